@@ -1,0 +1,69 @@
+// Build settings. Every value can be overridden through a VITE_ variable at build time;
+// the defaults point at the local stand-in server, which serves the app and the API on one port.
+
+const env: Record<string, string | undefined> =
+  (typeof import.meta !== 'undefined' && (import.meta as unknown as { env?: Record<string, string> }).env) || {}
+
+function setting(name: string, fallback: string): string {
+  const v = env[name]
+  return v !== undefined && v !== '' ? v : fallback
+}
+
+function origin(): string {
+  if (typeof location !== 'undefined' && /^https?:/.test(location.origin)) return location.origin
+  return 'http://localhost:8787'
+}
+
+/** Base address of the platform's API, always ending in "/". */
+export const baseUrl: string = (() => {
+  const v = setting('VITE_BASE_URL', origin() + '/api/')
+  return v.endsWith('/') ? v : v + '/'
+})()
+
+/** Root of the platform's web site (agreement and privacy pages). */
+export const webSiteUrl: string = setting('VITE_WEB_SITE', origin() + '/site')
+
+/** Host of the IP-echo service, asked at "cityjson?ie=utf-8". */
+export const ipEchoUrl: string = setting('VITE_IP_ECHO', origin() + '/ipecho/')
+
+/** Storefront of the outside shop opened by the "优选" tab entry. */
+export const shopUrl: string = setting('VITE_SHOP_URL', origin() + '/shop/youxuan/index.html')
+
+/** A word of the shop's host name that marks shop links (splash advertisement). */
+export const shopMarker: string = setting('VITE_SHOP_MARKER', 'youxuan')
+
+/** Fixed picture of the points mall share. */
+export const mallSharePicture: string = setting('VITE_MALL_SHARE_PICTURE', origin() + '/api/web/static/logo.png')
+
+/** Folder of update packages and the fixed whole package of a forced update. */
+export const packageFolderUrl: string = setting('VITE_PACKAGE_FOLDER', baseUrl + 'upload/apk/')
+export const forcedPackageUrl: string = setting('VITE_FORCED_PACKAGE', baseUrl + 'upload/apk/lumeris.apk')
+
+/** The app's page in the iOS app store. */
+export const appStoreUrl: string = setting('VITE_APP_STORE_URL', 'itms-apps://itunes.apple.com/cn/app/id0000000000')
+
+/** Résumé upload: a full address of its own. */
+export const resumeUploadUrl: string = setting('VITE_RESUME_UPLOAD', baseUrl + 'system/resume/uploadFileToOSS')
+
+/** Book service on the local network (kept for the library; nothing reads it). */
+export const novelUrl: string = setting('VITE_NOVEL_URL', origin() + '/books/')
+
+/** Keys handed to the carrier one-tap login plug-in at launch. */
+export const numberAuthKeyAndroid: string = setting('VITE_NUMBER_AUTH_KEY_ANDROID', '')
+export const numberAuthKeyIos: string = setting('VITE_NUMBER_AUTH_KEY_IOS', '')
+
+/** RSA public key (Base64 of the DER public-key structure) used to encrypt passwords. */
+export const rsaPublicKey: string = setting(
+  'VITE_RSA_PUBLIC_KEY',
+  'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQC6DL6BE5mtCh8VuB3SFf45rRa3UU8TbsQms3RVWP7XX3s66/RMgu/n93G2CEyDzR7E5RqSXqfd3NgepCmisp2rGjlx+3LFGH75W+8l3LSnVkrog03o4du6Ff3E872jVnAKJIn6qR5dNAJubUkFsV80dT9v8jg8xb4iUhr706sqEQIDAQAB',
+)
+
+/** Network time-out for requests, uploads, downloads and sockets. */
+export const requestTimeout = 60000
+
+/** Version of the build, sent to the version check. */
+export const appVersion = '1.1.18'
+export const appVersionCode = 1118
+
+/** Debug build: only then may native plug-ins log. */
+export const debugBuild: boolean = setting('VITE_DEBUG', env.DEV ? 'true' : 'false') === 'true'

@@ -1,0 +1,395 @@
+// An in-memory kit for unit tests: every call is recorded, replies are set per endpoint.
+import { setKit } from '../index'
+import { createEventChannel } from '../events'
+import { cryptoService } from '../crypto'
+import { findPage } from '../../pages'
+import type {
+  Dict,
+  DownloadState,
+  HttpRequestOptions,
+  HttpResponse,
+  Kit,
+  ModalOptions,
+  NavResult,
+  NumberAuthResult,
+  Overlay,
+  PageEntry,
+  PermissionKind,
+  PushMessage,
+  ShareOptions,
+  SystemInfo,
+  ToastOptions,
+  UploadOptions,
+} from '../types'
+
+export interface RecordedRequest extends HttpRequestOptions {
+  /** the address without its query */
+  path: string
+  /** the JSON or form body read back into a record, when it is one */
+  json?: unknown
+  form?: Dict<string>
+}
+
+export interface Navigation {
+  kind: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
+  url?: string
+  delta?: number
+  animationType?: string
+  animationDuration?: number
+  ok: boolean
+}
+
+/** A reply handler: a body (wrapped with status 200), a full response, or a thrown transport error. */
+export type ReplyFn = (req: RecordedRequest) => unknown
+
+const OK = (r: NavResult['ok'], errMsg = ''): NavResult => ({ ok: r, errMsg })
+
+function readBody(o: HttpRequestOptions): { json?: unknown; form?: Dict<string> } {
+  if (o.body === undefined) return {}
+  const ct = o.header['Content-Type'] ?? ''
+  if (ct.includes('x-www-form-urlencoded')) {
+    const form: Dict<string> = {}
+    for (const pair of o.body.split('&')) {
+      if (!pair) continue
+      const [k, v = ''] = pair.split('=')
+      form[decodeURIComponent(k)] = decodeURIComponent(v)
+    }
+    return { form }
+  }
+  try {
+    return { json: JSON.parse(o.body) }
+  } catch {
+    return {}
+  }
+}
+
+export interface FakeStackEntry extends PageEntry {
+  overlays: Map<string, Overlay & { calls: string[] }>
+}
+
+export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) {
+  const requests: RecordedRequest[] = []
+  const toasts: ToastOptions[] = []
+  const modals: ModalOptions[] = []
+  const loading: { action: 'show' | 'hide'; title?: string; at: number }[] = []
+  const navigations: Navigation[] = []
+  const shares: ShareOptions[] = []
+  const logs: string[] = []
+  const storageWrites: { key: string; value: unknown }[] = []
+  const store = new Map<string, unknown>()
+  const replies: { match: string | RegExp; fn: ReplyFn }[] = []
+  const stack: FakeStackEntry[] = []
+  const titles: string[] = []
+  const uploads: UploadOptions[] = []
+  const events = createEventChannel()
+  let modalAnswer = true
+  let shareFails = false
+  let networkType: Awaited<ReturnType<Kit['system']['networkType']>> = 'wifi'
+  const pushHandlers: { receive: ((m: PushMessage) => void)[]; click: ((m: PushMessage) => void)[] } = {
+    receive: [],
+    click: [],
+  }
+  const showHandlers: (() => void)[] = []
+  let launchArgs = ''
+  const numberAuthCalls: { op: string; args: unknown[] }[] = []
+  let accelerateResult: NumberAuthResult = { resultCode: '600001' }
+  const permissions = new Map<PermissionKind, 'granted' | 'denied' | 'undetermined'>()
+  const files = new Map<string, string>()
+  const downloads: { url: string; onState: (s: DownloadState) => void; started: boolean }[] = []
+  const installs: { filePath: string; force: boolean }[] = []
+  let installError: { code: number; message: string } | null = null
+  let restarts = 0
+  const opened: string[] = []
+  const info: SystemInfo = {
+    platform: opts.platform ?? 'android',
+    windowWidth: 375,
+    windowHeight: 812,
+    screenWidth: 375,
+    screenHeight: 812,
+    statusBarHeight: 20,
+    safeAreaInsets: { top: 20, bottom: 34, left: 0, right: 0 },
+  }
+
+  const path = (url: string) => url.replace(/^\//, '').split('?')[0]
+  const queryOf = (url: string): Dict<string> => {
+    const q: Dict<string> = {}
+    const i = url.indexOf('?')
+    if (i < 0) return q
+    for (const pair of url.slice(i + 1).split('&')) {
+      if (!pair) continue
+      const j = pair.indexOf('=')
+      q[j < 0 ? pair : pair.slice(0, j)] = j < 0 ? '' : pair.slice(j + 1)
+    }
+    return q
+  }
+  const entry = (url: string): FakeStackEntry => ({ route: path(url), options: queryOf(url), $vm: null, overlays: new Map() })
+
+  function nav(n: Omit<Navigation, 'ok'>, ok: boolean): NavResult {
+    navigations.push({ ...n, ok })
+    return OK(ok, ok ? `${n.kind}:ok` : `${n.kind}:fail page not found or not allowed`)
+  }
+
+  const kit: Kit = {
+    pages: {
+      async navigateTo(o) {
+        const p = findPage(o.url)
+        const ok = !!p && !p.tab
+        if (ok) stack.push(entry(o.url))
+        return nav({ kind: 'navigateTo', url: o.url, animationType: o.animationType, animationDuration: o.animationDuration }, ok)
+      },
+      async redirectTo(o) {
+        const p = findPage(o.url)
+        const ok = !!p && !p.tab
+        if (ok) {
+          stack.pop()
+          stack.push(entry(o.url))
+        }
+        return nav({ kind: 'redirectTo', url: o.url, animationType: o.animationType, animationDuration: o.animationDuration }, ok)
+      },
+      async switchTab(o) {
+        const ok = !!findPage(o.url)?.tab
+        if (ok) stack.splice(0, stack.length, entry(o.url))
+        return nav({ kind: 'switchTab', url: o.url }, ok)
+      },
+      async reLaunch(o) {
+        const ok = !!findPage(o.url)
+        if (ok) stack.splice(0, stack.length, entry(o.url))
+        return nav({ kind: 'reLaunch', url: o.url }, ok)
+      },
+      async navigateBack(o) {
+        const delta = o?.delta ?? 1
+        const ok = stack.length > 1
+        if (ok) stack.splice(Math.max(1, stack.length - delta))
+        return nav({ kind: 'navigateBack', delta }, ok)
+      },
+      getCurrentPages: () => [...stack],
+      setNavigationBarTitle: (o) => void titles.push(o.title),
+      stopPullDownRefresh: () => void logs.push('stopPullDownRefresh'),
+      startPullDownRefresh: () => void logs.push('startPullDownRefresh'),
+      pageScrollTo: (o) => void logs.push(`pageScrollTo:${o.scrollTop}:${o.duration ?? ''}`),
+      hideTabBar: () => void logs.push('hideTabBar'),
+      getSubNVueById(id) {
+        const top = stack[stack.length - 1]
+        if (!top) return null
+        let o = top.overlays.get(id)
+        if (!o) {
+          const calls: string[] = []
+          let visible = false
+          o = {
+            calls,
+            get visible() {
+              return visible
+            },
+            show: (a?: string) => {
+              visible = true
+              calls.push(`show:${a ?? ''}`)
+            },
+            hide: (a?: string) => {
+              visible = false
+              calls.push(`hide:${a ?? ''}`)
+            },
+            setStyle: (s: Dict<string | number>) => void calls.push(`style:${JSON.stringify(s)}`),
+          }
+          top.overlays.set(id, o)
+        }
+        return o
+      },
+      hideKeyboard: () => void logs.push('hideKeyboard'),
+    },
+    http: {
+      async request(o) {
+        const { json, form } = readBody(o)
+        const req: RecordedRequest = { ...o, path: o.url.split('?')[0], json, form }
+        requests.push(req)
+        const h = [...replies].reverse().find((r) => (typeof r.match === 'string' ? req.path.endsWith(r.match) : r.match.test(o.url)))
+        if (!h) return { statusCode: 200, data: { code: 200, message: 'ok', data: null }, header: {} }
+        const out = await h.fn(req)
+        if (out && typeof out === 'object' && 'statusCode' in (out as object)) return out as HttpResponse
+        return { statusCode: 200, data: out, header: {} }
+      },
+      requestChunked(o, onChunk) {
+        const done = kit.http.request(o).then((r) => {
+          onChunk(typeof r.data === 'string' ? r.data : JSON.stringify(r.data))
+          return r
+        })
+        return { abort() {}, done }
+      },
+      async upload(o) {
+        uploads.push(o)
+        const h = [...replies].reverse().find((r) => (typeof r.match === 'string' ? o.url.split('?')[0].endsWith(r.match) : r.match.test(o.url)))
+        const body = h ? await h.fn({ url: o.url, path: o.url, method: 'POST', header: o.header ?? {}, timeout: 0, dataType: 'text', form: o.formData }) : { code: 200, data: '/upload/x.png' }
+        return { statusCode: 200, data: typeof body === 'string' ? body : JSON.stringify(body) }
+      },
+      createDownload(url, _timeout, onState) {
+        const d = { url, onState, started: false }
+        downloads.push(d)
+        return {
+          start: () => void (d.started = true),
+          abort: () => void 0,
+        }
+      },
+    },
+    storage: {
+      get: (k) => (store.has(k) ? store.get(k) : ''),
+      set: (k, v) => {
+        storageWrites.push({ key: k, value: v })
+        store.set(k, v)
+      },
+      remove: (k) => void store.delete(k),
+      keys: () => [...store.keys()],
+    },
+    dialogs: {
+      showToast: (o) => void toasts.push(o),
+      hideToast: () => void logs.push('hideToast'),
+      showLoading: (o) => void loading.push({ action: 'show', title: o.title, at: Date.now() }),
+      hideLoading: () => void loading.push({ action: 'hide', at: Date.now() }),
+      async showModal(o) {
+        modals.push(o)
+        return { confirm: modalAnswer, cancel: !modalAnswer }
+      },
+      async showActionSheet() {
+        return { tapIndex: 0 }
+      },
+      showWaiting(title) {
+        logs.push(`waiting:${title}`)
+        return { close: () => void logs.push(`waiting-closed:${title}`) }
+      },
+      async alert(message) {
+        logs.push(`alert:${message}`)
+      },
+    },
+    events,
+    system: {
+      info: () => info,
+      lockOrientation: (o) => void logs.push(`orientation:${o}`),
+      networkType: async () => networkType,
+      async openURL(url) {
+        opened.push(url)
+      },
+      openAppSettings: () => void logs.push('openAppSettings'),
+      appVersion: () => ({ version: '1.1.18', versionCode: 1118, nativeVersion: '1.1.18' }),
+    },
+    push: {
+      clientId: async () => 'test-cid',
+      onReceive: (fn) => void pushHandlers.receive.push(fn),
+      onClick: (fn) => void pushHandlers.click.push(fn),
+      clearAll: () => void logs.push('push:clearAll'),
+    },
+    launch: {
+      getArgs: () => launchArgs,
+      setArgs: (v) => void (launchArgs = v),
+      onShow: (fn) => void showHandlers.push(fn),
+      onHide: () => void 0,
+    },
+    packages: {
+      async install(filePath, o) {
+        installs.push({ filePath, force: o.force })
+        if (installError) throw installError
+      },
+      restart: () => void restarts++,
+    },
+    numberAuth: {
+      setAuthSDKInfo: (key) => void numberAuthCalls.push({ op: 'setAuthSDKInfo', args: [key] }),
+      setLoggerEnable: (on) => void numberAuthCalls.push({ op: 'setLoggerEnable', args: [on] }),
+      accelerateLoginPage(timeout, cb) {
+        numberAuthCalls.push({ op: 'accelerateLoginPage', args: [timeout] })
+        cb(accelerateResult)
+      },
+      getLoginToken(timeout, ui, cb) {
+        numberAuthCalls.push({ op: 'getLoginToken', args: [timeout, ui] })
+        cb({ resultCode: '600001' })
+      },
+      quitLoginPage: () => void numberAuthCalls.push({ op: 'quitLoginPage', args: [] }),
+    },
+    permissions: {
+      check: (k) => permissions.get(k) ?? 'granted',
+      async request(kinds) {
+        const r: Dict<'granted' | 'denied'> = {}
+        for (const k of kinds) r[k] = permissions.get(k) === 'denied' ? 'denied' : 'granted'
+        return r
+      },
+      openNotificationSettings: () => void logs.push('openNotificationSettings'),
+    },
+    files: {
+      read: async (k) => files.get(k) ?? '',
+      write: async (k, t) => void files.set(k, t),
+      remove: async (k) => void files.delete(k),
+      size: async () => [...files.values()].reduce((n, t) => n + t.length, 0),
+    },
+    crypto: cryptoService,
+    share: {
+      async share(o) {
+        shares.push(o)
+        if (shareFails) throw { errMsg: 'share:fail' }
+      },
+      async launchMiniProgram() {},
+    },
+  }
+
+  return {
+    kit,
+    requests,
+    toasts,
+    modals,
+    loading,
+    navigations,
+    shares,
+    logs,
+    storageWrites,
+    titles,
+    uploads,
+    downloads,
+    installs,
+    opened,
+    numberAuthCalls,
+    stack,
+    events,
+    info,
+    push: {
+      receive: (payload: string) => pushHandlers.receive.forEach((f) => f({ payload })),
+      click: (payload: string) => pushHandlers.click.forEach((f) => f({ payload })),
+      handlers: pushHandlers,
+    },
+    /** fires the app's show handlers, as a return to the foreground does */
+    foreground: () => showHandlers.forEach((f) => f()),
+    setLaunchArgs: (v: string) => void (launchArgs = v),
+    /** sets the reply for addresses ending in `match` (or matching the pattern); later calls win */
+    reply(match: string | RegExp, fn: ReplyFn | unknown) {
+      replies.push({ match, fn: typeof fn === 'function' ? (fn as ReplyFn) : () => fn })
+    },
+    /** the next requests to `match` fail in transport */
+    fail(match: string | RegExp) {
+      replies.push({
+        match,
+        fn: () => {
+          throw { errMsg: 'request:fail' }
+        },
+      })
+    },
+    requestsTo: (name: string) => requests.filter((r) => r.path.endsWith(name)),
+    setStorage: (k: string, v: unknown) => store.set(k, v),
+    getStorage: (k: string) => (store.has(k) ? store.get(k) : ''),
+    setModalAnswer: (confirm: boolean) => void (modalAnswer = confirm),
+    setShareFails: (f: boolean) => void (shareFails = f),
+    setNetworkType: (t: typeof networkType) => void (networkType = t),
+    setAccelerateResult: (r: NumberAuthResult) => void (accelerateResult = r),
+    setPermission: (k: PermissionKind, v: 'granted' | 'denied' | 'undetermined') => void permissions.set(k, v),
+    setInstallError: (e: { code: number; message: string } | null) => void (installError = e),
+    get restarts() {
+      return restarts
+    },
+    /** puts a page on the fake stack without recording a navigation */
+    openPage(url: string) {
+      stack.push(entry(url))
+    },
+  }
+}
+
+export type TestKit = ReturnType<typeof createTestKit>
+
+/** Creates a test kit and installs it as the platform. */
+export function installTestKit(opts?: { platform?: SystemInfo['platform'] }): TestKit {
+  const tk = createTestKit(opts)
+  setKit(tk.kit)
+  return tk
+}

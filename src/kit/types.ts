@@ -1,0 +1,321 @@
+// The platform services the app relies on. Page and component code reaches them only
+// through `kit` (kit/index.ts); the browser build installs kit/web, tests install kit/testing.
+
+export type Dict<T = unknown> = Record<string, T>
+
+// ---------- page stack ----------
+
+export interface NavigateOptions {
+  url: string
+  animationType?: string
+  animationDuration?: number
+}
+
+export interface PageEntry {
+  /** path without the leading "/", e.g. pages/News/NewsDetail */
+  route: string
+  /** query values the page was opened with */
+  options: Dict<string>
+  /** the page instance (its data record and handlers) */
+  $vm: unknown
+}
+
+/** Outcome of a page-stack call; `ok` false when the stack refused it. */
+export interface NavResult {
+  ok: boolean
+  errMsg: string
+}
+
+export interface Overlay {
+  show(animation?: string, duration?: number): void
+  hide(animation?: string, duration?: number): void
+  setStyle(style: Dict<string | number>): void
+  readonly visible: boolean
+}
+
+export interface PageRuntime {
+  navigateTo(o: NavigateOptions): Promise<NavResult>
+  redirectTo(o: NavigateOptions): Promise<NavResult>
+  switchTab(o: { url: string }): Promise<NavResult>
+  reLaunch(o: { url: string }): Promise<NavResult>
+  navigateBack(o?: { delta?: number; animationType?: string; animationDuration?: number }): Promise<NavResult>
+  getCurrentPages(): PageEntry[]
+  setNavigationBarTitle(o: { title: string }): void
+  stopPullDownRefresh(): void
+  startPullDownRefresh(): void
+  pageScrollTo(o: { scrollTop: number; duration?: number }): void
+  hideTabBar(): void
+  /** a native overlay of the page on top of the stack, by its id */
+  getSubNVueById(id: string): Overlay | null
+  hideKeyboard(): void
+}
+
+// ---------- HTTP ----------
+
+export interface HttpRequestOptions {
+  url: string
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  header: Dict<string>
+  /** body text, already encoded; absent for no body */
+  body?: string
+  timeout: number
+  /** 'json': parse the answer when it parses; 'text': leave it */
+  dataType: 'json' | 'text'
+}
+
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+  header: Dict<string>
+}
+
+export interface TransportError {
+  errMsg: string
+}
+
+export interface ChunkedTask {
+  abort(): void
+  done: Promise<HttpResponse>
+}
+
+export interface UploadOptions {
+  url: string
+  /** a local file path from a picker or the picture cutter */
+  filePath: string
+  name: string
+  formData?: Dict<string>
+  header?: Dict<string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** the raw body text */
+  data: string
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+/** A download's state changes, as the native task reports them. */
+export interface DownloadState {
+  /** 1 started, 2 headers received, 3 receiving, 4 finished */
+  state: number
+  /** HTTP status; 0 while unknown */
+  status: number
+  downloadedSize: number
+  totalSize: number
+  filename: string
+}
+
+export interface DownloadTask {
+  start(): void
+  abort(): void
+}
+
+export interface HttpClient {
+  request(o: HttpRequestOptions): Promise<HttpResponse>
+  requestChunked(o: HttpRequestOptions, onChunk: (text: string) => void): ChunkedTask
+  upload(o: UploadOptions): Promise<UploadResponse>
+  createDownload(url: string, timeout: number, onState: (s: DownloadState) => void): DownloadTask
+}
+
+// ---------- storage ----------
+
+export interface KeyValueStorage {
+  /** the stored value, or the empty text when the key was never written */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+// ---------- dialogs ----------
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'none' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+  position?: 'top' | 'center' | 'bottom'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Dialogs {
+  showToast(o: ToastOptions): void
+  hideToast(): void
+  showLoading(o: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
+  showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number }>
+  /** native waiting dialog (update page) */
+  showWaiting(title: string): { close(): void }
+  /** native alert; resolves when dismissed */
+  alert(message: string): Promise<void>
+}
+
+// ---------- global events ----------
+
+export type Listener = (payload?: unknown) => void
+
+export interface EventChannel {
+  on(name: string, fn: Listener): void
+  once(name: string, fn: Listener): void
+  off(name: string, fn?: Listener): void
+  emit(name: string, payload?: unknown): void
+  /** number of listeners, for leak checks */
+  count(name?: string): number
+}
+
+// ---------- system ----------
+
+export type Platform = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  platform: Platform
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+}
+
+export interface SystemService {
+  info(): SystemInfo
+  lockOrientation(o: 'portrait-primary'): void
+  networkType(): Promise<'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'>
+  /** opens an outside address in the system browser */
+  openURL(url: string): Promise<void>
+  openAppSettings(): void
+  /** the installed version of the app's resources and of the native shell */
+  appVersion(): { version: string; versionCode: number; nativeVersion: string }
+}
+
+// ---------- push and launch ----------
+
+export interface PushMessage {
+  payload: string
+  title?: string
+  content?: string
+}
+
+export interface PushService {
+  clientId(): Promise<string>
+  onReceive(fn: (m: PushMessage) => void): void
+  onClick(fn: (m: PushMessage) => void): void
+  clearAll(): void
+}
+
+export interface LaunchService {
+  /** the launch arguments (a "lumeris://" link or empty) */
+  getArgs(): string
+  setArgs(v: string): void
+  /** the app moved to the foreground / background */
+  onShow(fn: () => void): void
+  onHide(fn: () => void): void
+}
+
+// ---------- package update ----------
+
+export interface PackageService {
+  install(filePath: string, o: { force: boolean }): Promise<void>
+  restart(): void
+}
+
+// ---------- one-tap carrier login ----------
+
+export interface NumberAuthResult {
+  resultCode: string
+  msg?: string
+  token?: string
+  [k: string]: unknown
+}
+
+export interface NumberAuthPlugin {
+  setAuthSDKInfo(key: string): void
+  setLoggerEnable(on: boolean): void
+  checkEnvAvailable?(type: number, cb: (r: NumberAuthResult) => void): void
+  accelerateLoginPage(timeout: number, cb: (r: NumberAuthResult) => void): void
+  getLoginToken(
+    timeout: number,
+    uiConfig: Dict,
+    cb: (r: NumberAuthResult) => void,
+    uiCb?: (r: NumberAuthResult) => void,
+  ): void
+  quitLoginPage(): void
+  hideLoginLoading?(): void
+}
+
+// ---------- permissions ----------
+
+export type PermissionKind = 'storage-read' | 'camera' | 'location' | 'notification'
+
+export interface PermissionService {
+  check(kind: PermissionKind): 'granted' | 'denied' | 'undetermined'
+  request(kinds: PermissionKind[]): Promise<Dict<'granted' | 'denied'>>
+  openNotificationSettings(): void
+}
+
+// ---------- files, crypto, tokens ----------
+
+export interface FileStore {
+  read(key: string): Promise<string>
+  write(key: string, text: string): Promise<void>
+  remove(key: string): Promise<void>
+  size(): Promise<number>
+}
+
+export interface CryptoService {
+  /** RSA PKCS#1 v1.5 with a Base64 DER public key; false when the text is too long for one block */
+  rsaEncrypt(publicKeyB64: string, text: string): string | false
+  /** the claims of a JSON Web Token, unverified; null when it does not decode */
+  decodeToken(token: string): Dict | null
+}
+
+// ---------- WeChat ----------
+
+export interface ShareOptions {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  /** 0 web page, 2 picture */
+  type: 0 | 2
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export interface ShareService {
+  share(o: ShareOptions): Promise<void>
+  launchMiniProgram(o: { id: string; path?: string }): Promise<void>
+}
+
+// ---------- the kit ----------
+
+export interface Kit {
+  pages: PageRuntime
+  http: HttpClient
+  storage: KeyValueStorage
+  dialogs: Dialogs
+  events: EventChannel
+  system: SystemService
+  push: PushService
+  launch: LaunchService
+  packages: PackageService
+  numberAuth: NumberAuthPlugin
+  permissions: PermissionService
+  files: FileStore
+  crypto: CryptoService
+  share: ShareService
+}
