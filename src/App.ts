@@ -1,0 +1,173 @@
+// The start-up component: what runs once per process start and at each return to the foreground.
+import { kit } from '@/kit'
+import { HttpGet, HttpPost, HttpPostParam } from '@/api/httprequest'
+import { bannerListUrl, getInfoByToken, increment } from '@/api/endpoints'
+import { getStorage, setStorage, toLoginPage } from '@/utils/common'
+import { same } from '@/utils/value'
+import { checkVersion } from '@/utils/version'
+import { findPage } from '@/pages'
+import { numberAuthKeyAndroid, numberAuthKeyIos, debugBuild } from '@/config'
+import type { LibraryStore } from '@/store'
+
+/** Values the entry puts on every component and the start-up fills in. */
+export interface SharedLayout {
+  $NavBar: number
+  $StatusBar: number
+  $SafeAreaInsetsBottom: number
+}
+
+export const LAUNCH_LINK_DELAY = 4100
+const PUSH_DELAY = 200
+const SCHEME = 'lumeris://'
+
+/** A date-time text of the server ("2026-12-26 10:00:00") as ms, NaN when it does not parse. */
+export function parseDateTime(text: unknown): number {
+  if (typeof text === 'number') return text
+  if (typeof text !== 'string' || !text.trim()) return NaN
+  const t = text.trim()
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(t)
+  if (m) return new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime()
+  return new Date(t).getTime()
+}
+
+function isWebAddress(text: string): boolean {
+  return /^https?:\/\//i.test(text.trim())
+}
+
+/** An in-app path opens only when it names a page of the table; the stack refuses tab pages. */
+export function openAppPath(path: string): void {
+  const p = path.trim()
+  if (!p || !findPage(p)) return
+  void kit.pages.navigateTo({ url: p.startsWith('/') ? p : '/' + p })
+}
+
+/** A push payload: an outside address goes to the web view, anything else is tried as a page path. */
+function openPushPayload(payload: string, clicked: boolean): void {
+  const text = String(payload ?? '')
+  if (text.includes('http') && isWebAddress(text)) {
+    const open = () => void kit.pages.navigateTo({ url: '/pages/WebView/WebView?url=' + encodeURIComponent(text.trim()) })
+    if (clicked) open()
+    else setTimeout(open, PUSH_DELAY)
+  } else {
+    setTimeout(() => openAppPath(text), PUSH_DELAY)
+  }
+  kit.push.clearAll()
+}
+
+export default class App {
+  /** installed version text kept by the Android version check */
+  oldversion = ''
+
+  constructor(
+    private store: LibraryStore,
+    private layout: SharedLayout,
+  ) {}
+
+  onLaunch(): void {
+    const steps: [string, () => unknown][] = [
+      ['checkLogin', () => this.checkLogin()],
+      ['increment', () => this.increment()],
+      ['hideTabBar', () => kit.pages.hideTabBar()],
+      ['initSystem', () => this.initSystem()],
+      ['orientation', () => kit.system.lockOrientation('portrait-primary')],
+      ['bookSource', () => this.selectBookSource()],
+      ['splash', () => this.getBannerListByType()],
+      ['checkVersion', () => checkVersion({ manual: false, loginCheck: () => this.checkLogin(), holder: this })],
+      ['push', () => this.installPush()],
+      ['numberAuth', () => this.initNumberAuth()],
+      ['orientation', () => kit.system.lockOrientation('portrait-primary')],
+    ]
+    // no step waits for another, and one step's failure does not hold back the rest
+    for (const [name, run] of steps) {
+      try {
+        const r = run()
+        if (r instanceof Promise) r.catch((e) => console.warn('[launch]', name, e))
+      } catch (e) {
+        console.error('[launch]', name, e)
+      }
+    }
+  }
+
+  onShow(): void {
+    setTimeout(() => {
+      const args = kit.launch.getArgs() || ''
+      const i = args.indexOf(SCHEME)
+      const path = i >= 0 ? args.slice(i + SCHEME.length) : args
+      // the link is used once: a later return to the foreground opens nothing
+      kit.launch.setArgs('')
+      openAppPath(path)
+    }, LAUNCH_LINK_DELAY)
+  }
+
+  onHide(): void {}
+
+  /** false when the user was sent to the sign-in entry */
+  async checkLogin(): Promise<false | void> {
+    const token = getStorage('x-token')
+    if (!token) {
+      toLoginPage()
+      return false
+    }
+    const res = await HttpPostParam(getInfoByToken)
+    const body = res.data as { code?: unknown } | null
+    if (body && same(body.code, 4010)) {
+      setStorage('x-token', '')
+      toLoginPage()
+      return false
+    }
+  }
+
+  async increment(): Promise<void> {
+    const res = await HttpGet(increment)
+    console.log('访问量增加', res.statusCode)
+  }
+
+  initSystem(): void {
+    const info = kit.system.info()
+    this.layout.$SafeAreaInsetsBottom = info.safeAreaInsets?.bottom ?? 0
+    this.layout.$StatusBar = info.statusBarHeight ?? 0
+    this.layout.$NavBar = (info.statusBarHeight ?? 0) + 44
+  }
+
+  selectBookSource(): void {
+    const cur = this.store.getters.get_curSource
+    if (cur) this.store.commit('set_curSource', cur)
+    else {
+      const first = this.store.getters.get_sources[0]
+      if (first) this.store.commit('set_curSource', first)
+    }
+  }
+
+  async getBannerListByType(): Promise<void> {
+    const res = await HttpPost(bannerListUrl, { type: 'advertisement' })
+    const list = (res.data as { data?: unknown } | null)?.data
+    const first = Array.isArray(list) ? (list[0] as { image?: unknown; taskTime?: unknown } | undefined) : undefined
+    if (!first || !first.image) return
+    if (Date.now() < parseDateTime(first.taskTime)) {
+      void kit.pages.navigateTo({ url: '/pages/advertisement/index' })
+    }
+  }
+
+  installPush(): void {
+    const platform = kit.system.info().platform
+    // the browser build takes the Android handlers so pushes can be tried there
+    if (platform === 'android' || platform === 'web') {
+      kit.push.onReceive((m) => openPushPayload(m.payload, false))
+      kit.push.onClick((m) => openPushPayload(m.payload, true))
+    } else if (platform === 'ios') {
+      kit.push.onClick((m) => openPushPayload(m.payload, true))
+    }
+  }
+
+  initNumberAuth(): void {
+    const platform = kit.system.info().platform
+    let key = ''
+    if (platform === 'android') {
+      kit.numberAuth.setLoggerEnable(debugBuild)
+      key = numberAuthKeyAndroid
+    } else if (platform === 'ios') {
+      key = numberAuthKeyIos
+    }
+    kit.numberAuth.setAuthSDKInfo(key)
+  }
+}

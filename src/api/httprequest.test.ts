@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTestKit, type TestKit } from '@/kit/testing'
+import { HttpDelete, HttpGet, HttpGetParams, HttpPost, HttpPostParam, HttpPostParams, HttpPut, StreamRequest } from './httprequest'
+
+const U = 'http://api.test/system/x/y'
+let tk: TestKit
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  tk = installTestKit()
+  tk.setStorage('x-token', 'tok-1')
+})
+afterEach(() => vi.useRealTimers())
+
+type Case = {
+  name: string
+  call: () => Promise<unknown>
+  method: string
+  url?: string
+  body: string | undefined
+  header: Record<string, string>
+  shows: boolean
+}
+
+const JSONH = { CRVN_TOKEN: 'tok-1', Content_Type: 'application/json' }
+const FORMH = { CRVN_TOKEN: 'tok-1', 'Content-Type': 'application/x-www-form-urlencoded' }
+
+const cases: Case[] = [
+  { name: 'HttpGet', call: () => HttpGet(U + '?id=3'), method: 'GET', url: U + '?id=3', body: undefined, header: { CRVN_TOKEN: 'tok-1' }, shows: true },
+  { name: 'HttpGetParams with params', call: () => HttpGetParams(U, { a: 1, b: 'x y' }), method: 'GET', url: U + '?a=1&b=x%20y', body: undefined, header: JSONH, shows: true },
+  { name: 'HttpGetParams without params', call: () => HttpGetParams(U), method: 'GET', url: U, body: undefined, header: JSONH, shows: true },
+  { name: 'HttpPost without flag', call: () => HttpPost(U, { a: 1 }), method: 'POST', body: '{"a":1}', header: JSONH, shows: false },
+  { name: 'HttpPost with flag', call: () => HttpPost(U, { a: 1 }, true), method: 'POST', body: '{"a":1}', header: JSONH, shows: true },
+  { name: 'HttpPost empty record', call: () => HttpPost(U, {}), method: 'POST', body: '{}', header: JSONH, shows: false },
+  { name: 'HttpPost no data', call: () => HttpPost(U), method: 'POST', body: undefined, header: JSONH, shows: false },
+  { name: 'HttpPost zero counts as no data', call: () => HttpPost(U, 0), method: 'POST', body: undefined, header: JSONH, shows: false },
+  { name: 'HttpPut', call: () => HttpPut(U, { a: 2 }, true), method: 'PUT', body: '{"a":2}', header: JSONH, shows: true },
+  { name: 'HttpDelete', call: () => HttpDelete(U, { id: 4 }), method: 'DELETE', body: '{"id":4}', header: JSONH, shows: true },
+  { name: 'HttpPostParam form', call: () => HttpPostParam(U, { phone: '138', t: 'a&b=c' }), method: 'POST', body: 'phone=138&t=a%26b%3Dc', header: FORMH, shows: false },
+  { name: 'HttpPostParam no data: empty form', call: () => HttpPostParam(U), method: 'POST', body: '', header: FORMH, shows: false },
+  { name: 'HttpPostParam with flag', call: () => HttpPostParam(U, { a: 1 }, true), method: 'POST', body: 'a=1', header: FORMH, shows: true },
+  { name: 'HttpPostParams ignores its third argument', call: () => HttpPostParams(U, { a: 1 }, true), method: 'POST', body: 'a=1', header: FORMH, shows: false },
+]
+
+describe('request operations', () => {
+  it.each(cases)('$name', async (c) => {
+    const p = c.call()
+    await p
+    const req = tk.requests[0]
+    expect(req.method).toBe(c.method)
+    if (c.url) expect(req.url).toBe(c.url)
+    expect(req.body).toBe(c.body)
+    expect(req.header).toEqual(c.header)
+    expect(req.timeout).toBe(60000)
+    const shown = tk.loading.filter((l) => l.action === 'show')
+    expect(shown.length).toBe(c.shows ? 1 : 0)
+    if (c.shows) expect(shown[0].title).toBe('加载中')
+    vi.advanceTimersByTime(199)
+    expect(tk.loading.some((l) => l.action === 'hide')).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(tk.loading.some((l) => l.action === 'hide')).toBe(c.shows)
+  })
+
+  it('HttpPostParams with hide closes an open indicator 200 ms after the answer, showing none itself', async () => {
+    await HttpPostParams(U, {}, undefined, true)
+    vi.advanceTimersByTime(200)
+    expect(tk.loading.map((l) => l.action)).toEqual(['hide'])
+  })
+
+  it('signed out: the token header still goes out, empty', async () => {
+    tk.setStorage('x-token', '')
+    await HttpPostParam(U)
+    expect(tk.requests[0].header.CRVN_TOKEN).toBe('')
+  })
+
+  it('reads the token anew on every call', async () => {
+    await HttpPost(U)
+    tk.setStorage('x-token', 'tok-2')
+    await HttpPost(U)
+    expect(tk.requests.map((r) => r.header.CRVN_TOKEN)).toEqual(['tok-1', 'tok-2'])
+  })
+
+  it('an HTTP error status resolves with the response record', async () => {
+    tk.reply('/y', { statusCode: 502, data: '<html>bad gateway</html>', header: {} })
+    const res = await HttpPost(U, { a: 1 })
+    expect(res).toEqual({ statusCode: 502, data: '<html>bad gateway</html>', header: {} })
+    expect(tk.toasts).toEqual([])
+  })
+
+  it('a transport failure shows the server error and rejects', async () => {
+    tk.fail('/y')
+    await expect(HttpGet(U)).rejects.toEqual({ errMsg: 'request:fail' })
+    expect(tk.toasts.map((t) => t.title)).toEqual(['服务器错误 请稍后再试'])
+  })
+
+  it('StreamRequest posts JSON without the indicator and hands over the text', async () => {
+    tk.reply('/y', 'data: {"message":"a"}\n')
+    const chunks: string[] = []
+    await StreamRequest(U, { q: 1 }, (t) => chunks.push(t))
+    expect(tk.requests[0].header).toEqual({ CRVN_TOKEN: 'tok-1', 'Content-Type': 'application/json' })
+    expect(tk.requests[0].body).toBe('{"q":1}')
+    expect(chunks.join('')).toContain('"message":"a"')
+    expect(tk.loading).toEqual([])
+  })
+})

@@ -1,0 +1,28 @@
+// The browser implementation of the platform kit.
+import type { Kit } from '../types'
+import { createEventChannel } from '../events'
+import { cryptoService } from '../crypto'
+import { createWebHttp } from './http'
+import { createStandIns, createWebFiles, createWebStorage } from './native'
+import { createWebPageRuntime } from './pages'
+import { createWebDialogs } from './dialogs'
+
+export function createWebKit(): Kit {
+  const s = createStandIns()
+  return {
+    pages: createWebPageRuntime(),
+    http: createWebHttp(),
+    storage: createWebStorage(),
+    dialogs: createWebDialogs(),
+    events: createEventChannel(),
+    system: s.system,
+    push: s.push,
+    launch: s.launch,
+    packages: s.packages,
+    numberAuth: s.numberAuth,
+    permissions: s.permissions,
+    files: createWebFiles(),
+    crypto: cryptoService,
+    share: s.share,
+  }
+}

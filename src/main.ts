@@ -1,0 +1,61 @@
+// The entry: installs the platform and the shared services, mounts the page host, starts the app.
+import { createApp, reactive } from 'vue'
+import { setKit, kit } from '@/kit'
+import { createWebKit } from '@/kit/web'
+import { RuntimeRoot, startRuntime } from '@/runtime'
+import { rsaPublicKey, novelUrl } from '@/config'
+import { useStore } from '@/store'
+import { app as navHelpers } from '@/utils/app'
+import { filters } from '@/utils/filters'
+import { preventReClick } from '@/utils/preventReClick'
+import { formatByte, formatTimestamp, formatWordcount, fileReader, fileWriter, isJSONStr, px2rpx, throttling } from '@/shared/helpers'
+import App, { type SharedLayout } from './App'
+import './static/global.css'
+
+setKit(createWebKit())
+
+window.addEventListener('unhandledrejection', (e) => {
+  console.error('[unhandled]', e.reason)
+  e.preventDefault()
+})
+window.addEventListener('error', (e) => console.error('[uncaught]', e.message, e.filename + ':' + e.lineno))
+
+const store = useStore()
+const layout = reactive<SharedLayout>({ $NavBar: 44, $StatusBar: 0, $SafeAreaInsetsBottom: 0 })
+
+const root = createApp(RuntimeRoot)
+root.config.errorHandler = (err, _inst, info) => console.error('[vue]', info, err)
+const g = root.config.globalProperties as unknown as Record<string, unknown>
+Object.assign(g, {
+  app: navHelpers,
+  $store: store,
+  $encruption: (text: string) => kit.crypto.rsaEncrypt(rsaPublicKey, text),
+  $formatWordcount: formatWordcount,
+  $formatByte: formatByte,
+  $formatTimestamp: formatTimestamp,
+  $fileReader: fileReader,
+  $fileWriter: fileWriter,
+  $isJSONStr: isJSONStr,
+  $px2rpx: px2rpx,
+  $throttling: throttling,
+  $bus: {},
+  $eventBus: {},
+  $utils: {},
+  $novelUrl: novelUrl,
+  $filters: filters,
+  ...filters,
+})
+Object.defineProperties(g, {
+  $NavBar: { get: () => layout.$NavBar },
+  $StatusBar: { get: () => layout.$StatusBar },
+  $SafeAreaInsetsBottom: { get: () => layout.$SafeAreaInsetsBottom },
+})
+root.directive('preventReClick', preventReClick)
+root.mount('#app')
+
+startRuntime()
+const start = new App(store, layout)
+start.onLaunch()
+start.onShow()
+kit.launch.onShow(() => start.onShow())
+kit.launch.onHide(() => start.onHide())

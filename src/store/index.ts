@@ -1,0 +1,84 @@
+// The library store: book sources, the current source and its reading history.
+// Only what start-up needs lives here for now; the library pages add the rest.
+import { reactive } from 'vue'
+import { getStorage, setStorage } from '@/utils/common'
+
+export interface BookSource {
+  value: string
+  label: string
+  majorFind?: string
+  typeData?: { name: string; value: string }[]
+}
+
+export interface LibraryState {
+  chapters: unknown[]
+  readHistorys: unknown[]
+  searchKey: string[]
+  curSource: BookSource | ''
+  setting: Record<string, unknown> | ''
+  sources: BookSource[]
+}
+
+export function builtInSources(): BookSource[] {
+  return [
+    { value: 'xbiquge', label: '新笔趣阁', majorFind: '#newscontent .l' },
+    {
+      value: 'zhuishushenqi',
+      label: '追书神器',
+      typeData: [
+        { name: '热门', value: 'hot' },
+        { name: '新书', value: 'new' },
+        { name: '好评', value: 'reputation' },
+        { name: '完结', value: 'over' },
+        { name: '包月', value: 'monthly' },
+      ],
+    },
+  ]
+}
+
+export function createStore() {
+  const state = reactive<LibraryState>({
+    chapters: [],
+    readHistorys: [],
+    searchKey: [],
+    curSource: '',
+    setting: '',
+    sources: builtInSources(),
+  })
+  const getters = {
+    get get_curSource(): BookSource | '' {
+      if (state.curSource) return state.curSource
+      const stored = getStorage('_curSource')
+      return stored && typeof stored === 'object' ? (stored as BookSource) : ''
+    },
+    get get_sources(): BookSource[] {
+      if (state.sources.length) return state.sources
+      const stored = getStorage('_sources')
+      return Array.isArray(stored) ? (stored as BookSource[]) : []
+    },
+  }
+  const mutations = {
+    set_curSource(source: BookSource) {
+      state.curSource = source
+      const history = getStorage('_readHistory_' + source.value)
+      state.readHistorys = Array.isArray(history) ? history : []
+      setStorage('_curSource', source)
+    },
+  }
+  return {
+    state,
+    getters,
+    commit<K extends keyof typeof mutations>(name: K, payload: Parameters<(typeof mutations)[K]>[0]) {
+      mutations[name](payload)
+    },
+  }
+}
+
+export type LibraryStore = ReturnType<typeof createStore>
+
+let store: LibraryStore | null = null
+
+/** The one store of the app. */
+export function useStore(): LibraryStore {
+  return (store ??= createStore())
+}

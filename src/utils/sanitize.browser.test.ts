@@ -1,0 +1,89 @@
+// The sanitiser's rules need a real HTML parser: these cases run in Chromium.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import ts from 'typescript'
+import type { Browser, Page } from '@playwright/test'
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined
+}
+
+const executablePath = chromiumPath()
+// the package's own browser build, as the app's bundle gets it
+const purifyBuild = new URL('../../node_modules/dompurify/dist/purify.es.mjs', import.meta.url)
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  if (!executablePath) return
+  const { chromium } = await import('@playwright/test')
+  browser = await chromium.launch({ executablePath })
+  page = await browser.newPage()
+  const source = readFileSync(new URL('./sanitize.ts', import.meta.url), 'utf8')
+  const files: Record<string, string> = {
+    '/sanitize.js': ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } }).outputText,
+    '/dompurify.js': readFileSync(purifyBuild, 'utf8'),
+    '/': `<!doctype html><script type="importmap">{"imports":{"dompurify":"/dompurify.js"}}</script>
+      <script type="module">import * as s from '/sanitize.js'; window.sanitizeHtml = s.sanitizeHtml</script>`,
+  }
+  await page.route('http://sanitize.test/**', (route) => {
+    const path = new URL(route.request().url()).pathname
+    route.fulfill({ body: files[path] ?? '', contentType: path === '/' ? 'text/html' : 'text/javascript' })
+  })
+  await page.goto('http://sanitize.test/')
+  await page.waitForFunction(() => 'sanitizeHtml' in window)
+}, 30_000)
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+const clean = (html: string) =>
+  page.evaluate((h) => (window as unknown as { sanitizeHtml(x: string): string }).sanitizeHtml(h), html)
+
+describe.skipIf(!executablePath)('sanitizeHtml in a browser', () => {
+  it.each([
+    ['<p>a<script>alert(1)</script>b</p>', '<p>ab</p>'],
+    ['<img src="https://x/a.png" onerror="alert(1)">', '<img src="https://x/a.png">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href=" jav&#x09;ascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="https://x/y" onclick="steal()" target="_top">x</a>', '<a href="https://x/y">x</a>'],
+    ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
+    ['<img src="/local/a.png">', '<img>'],
+    ['<iframe src="https://evil"></iframe>ok', 'ok'],
+    ['<form action="https://evil"><input name="p"><button formaction="https://e">b</button></form>ok', 'bok'],
+    ['<svg><script>alert(1)</script></svg>ok', 'ok'],
+    ['<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', ''],
+    ['<div style="color:red" onmouseover="x()">t</div>', '<div style="color:red">t</div>'],
+    ['<video src="vbscript:x" poster="javascript:x"></video>', '<video></video>'],
+    ['<style>body{display:none}</style>t', 't'],
+    ['<object data="x.swf"></object><embed src="x">t', 't'],
+    ['<meta http-equiv="refresh" content="0;url=https://evil">t', 't'],
+  ])('%s', async (dirty, want) => {
+    expect(await clean(dirty)).toBe(want)
+  })
+
+  it('keeps ordinary article markup', async () => {
+    const article =
+      '<h2>标题</h2><p class="a" style="text-align: center;"><span class="color-blue">心脏</span><strong>b</strong><em>i</em><b>x</b><i>y</i><br></p>' +
+      '<ol><li>1</li></ol><ul><li>2</li></ul><table><tbody><tr><th>h</th><td colspan="2">c</td></tr></tbody></table>' +
+      '<img src="http://x/a.jpg" alt="a" width="100"><a href="https://x/p">p</a><video src="https://x/v.mp4" controls=""></video>'
+    expect(await clean(article)).toBe(article)
+  })
+
+  it('keeps pasted raster pictures', async () => {
+    const img = '<img src="data:image/png;base64,iVBORw0KGgo=">'
+    expect(await clean(img)).toBe(img)
+  })
+})

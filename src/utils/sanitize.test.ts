@@ -1,0 +1,25 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { escapeHtml, sanitizeHtml } from './sanitize'
+
+// The DOM emulation lets DOMPurify run but not clean properly: the helper must notice and
+// fall back to text rather than pass markup through.
+describe('sanitizeHtml in an untrusted DOM', () => {
+  it.each([
+    ['<p>a<script>alert(1)</script>b</p>', 'ab'],
+    ['<div onclick="x()">t</div>', 't'],
+    ['<a href="javascript:x()">l</a>', 'l'],
+  ])('%s', (dirty, clean) => {
+    expect(sanitizeHtml(dirty)).toBe(clean)
+  })
+})
+
+describe('escapeHtml', () => {
+  it.each([
+    ['<b>"a" & \'b\'</b>', '&lt;b&gt;&quot;a&quot; &amp; &#39;b&#39;&lt;/b&gt;'],
+    [null, ''],
+    [12, '12'],
+  ])('%j', (text, want) => {
+    expect(escapeHtml(text)).toBe(want)
+  })
+})

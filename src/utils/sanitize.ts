@@ -1,0 +1,77 @@
+// The one gate for HTML from the server, outside sites or Markdown before it is shown.
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+
+const ALLOWED_TAGS = [
+  'p', 'div', 'span', 'section', 'article', 'br', 'hr', 'font',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'b', 'i', 'strong', 'em', 'u', 's', 'del', 'ins', 'sub', 'sup', 'small', 'mark', 'blockquote', 'pre', 'code',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+  'img', 'figure', 'figcaption', 'a', 'video', 'source',
+]
+
+const ALLOWED_ATTR = [
+  'class', 'style', 'src', 'href', 'alt', 'title', 'width', 'height', 'align', 'valign',
+  'colspan', 'rowspan', 'color', 'size', 'controls', 'poster', 'type',
+]
+
+const WEB = /^(?:https?:)?\/\//i
+// pasted pictures of the article editor; no SVG, which can carry script
+const PICTURE_DATA = /^data:image\/(?:png|jpe?g|gif|webp);base64,/i
+
+const PROBE = '<p>a</p><script>x()</script><img src="https://x/a.png" onerror="y()"><a href="javascript:z()">l</a>'
+const PROBE_CLEAN = '<p>a</p><img src="https://x/a.png"><a>l</a>'
+
+const run = (p: Purifier, html: string): string =>
+  p.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
+
+let purifier: Purifier | null | undefined
+
+function getPurifier(): Purifier | null {
+  if (purifier !== undefined) return purifier
+  const p = DOMPurify()
+  if (!p.isSupported) return (purifier = null)
+  // addresses may only lead to the web; pictures may also be inline data
+  p.addHook('afterSanitizeAttributes', (node) => {
+    for (const name of ['src', 'href', 'poster']) {
+      const v = node.getAttribute?.(name)
+      if (v == null) continue
+      const value = v.replace(/[\s\u0000-\u001f]/g, '')
+      const ok = WEB.test(value) || (name === 'src' && node.nodeName === 'IMG' && PICTURE_DATA.test(value))
+      if (!ok) node.removeAttribute(name)
+    }
+  })
+  // Some DOM emulations parse well enough for DOMPurify to run but not to clean: trust it
+  // only when it cleans a known sample the way a browser does.
+  if (run(p, PROBE) !== PROBE_CLEAN) return (purifier = null)
+  return (purifier = p)
+}
+
+/** Safe HTML for v-html: ordinary article markup kept, scripts, handlers and foreign addresses removed. */
+export function sanitizeHtml(html: string): string {
+  if (html == null) return ''
+  const text = String(html)
+  const p = getPurifier()
+  return p ? run(p, text) : stripTags(text)
+}
+
+/**
+ * Without a document to parse in (Node), or with one that cannot be trusted, only the text
+ * survives: elements that hold code go with their content, other tags go, and what could
+ * still open a tag is escaped.
+ */
+export function stripTags(html: string): string {
+  return html
+    .replace(/<!--[\s\S]*?(?:-->|$)/g, '')
+    .replace(/<(script|style|iframe|object|embed|noscript|template|textarea|title|xmp|noembed|noframes)\b[\s\S]*?(?:<\/\1\s*>|$)/gi, '')
+    .replace(/<\/?[a-zA-Z!?/][^>]*(?:>|$)/g, '')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Plain text as HTML that shows it literally. */
+export function escapeHtml(text: unknown): string {
+  return (text == null ? '' : String(text)).replace(/[&<>"']/g, (c) => ESCAPES[c])
+}
