@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import { createStore } from '@/store'
 import App, { parseDateTime } from './App'
+import { debugBuild } from './config'
 
 let tk: TestKit
 const layout = () => ({ $NavBar: 0, $StatusBar: 0, $SafeAreaInsetsBottom: 0 })
@@ -119,7 +120,7 @@ describe('launch', () => {
   it('carrier-login keys: the plug-in logs only in a debug build', () => {
     const { app } = launch('android')
     app.initNumberAuth()
-    expect(tk.numberAuthCalls.find((c) => c.op === 'setLoggerEnable')?.args).toEqual([false])
+    expect(tk.numberAuthCalls.find((c) => c.op === 'setLoggerEnable')?.args).toEqual([debugBuild])
     const { app: ios } = launch('ios')
     ios.initNumberAuth()
     expect(tk.numberAuthCalls.map((c) => c.op)).toEqual(['setAuthSDKInfo'])

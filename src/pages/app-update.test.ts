@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { installTestKit, type TestKit } from '@/kit/testing'
+import type { UpdateInfo } from '@/utils/version'
+import AppUpdate from './app-update'
+
+let tk: TestKit
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  tk = installTestKit()
+  tk.openPage('/pages/index/index')
+  tk.openPage('/pages/app-update')
+})
+afterEach(() => vi.useRealTimers())
+
+const record = (o: Partial<UpdateInfo> = {}): UpdateInfo => ({
+  version: '1.2.0',
+  now_url: 'http://h/upload/apk/p-1.2.0.wgt',
+  silent: 0,
+  force: 0,
+  net_check: 0,
+  note: '<p>修复问题</p>',
+  ...o,
+})
+
+function open(o: Partial<UpdateInfo> = {}) {
+  const page = reactive(new AppUpdate())
+  page.onLoad({ updata_info: encodeURIComponent(JSON.stringify(record(o))) })
+  return page
+}
+
+async function flush() {
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+const MB = 1024 * 1024
+const state = (state: number, status = 200, downloadedSize = 0, totalSize = 0) => ({ state, status, downloadedSize, totalSize, filename: '_doc/update/p.wgt' })
+const toastTitles = () => tk.toasts.map((t) => t.title)
+
+describe('load', () => {
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['not JSON', encodeURIComponent('{version')],
+    ['broken escape', '%E0%A4%A'],
+    ['not a record', encodeURIComponent('"1.2.0"')],
+    ['a list', encodeURIComponent('[1]')],
+  ])('%s "updata_info": "参数出错" and back after 500 ms', async (_n, raw) => {
+    const page = reactive(new AppUpdate())
+    page.onLoad(raw === undefined ? {} : { updata_info: raw })
+    expect(page.update_info).toBeNull()
+    expect(toastTitles()).toEqual(['参数出错'])
+    await vi.advanceTimersByTimeAsync(499)
+    expect(tk.navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(tk.navigations.map((n) => n.kind)).toEqual(['navigateBack'])
+  })
+
+  it('reads the record; the back key is ignored; the note never carries script', () => {
+    const page = open({ note: '<p>新功能</p><script>steal()</script>' })
+    expect(page.update_info).toMatchObject({ version: '1.2.0', force: 0 })
+    expect(page.onBackPress()).toBe(true)
+    expect(page.noteHtml).toContain('新功能')
+    expect(page.noteHtml).not.toMatch(/script|steal/)
+  })
+
+  it.each([
+    [0, true],
+    [1, false],
+  ])('force %i → close icon %s', (force, closable) => {
+    expect(open({ force: force as 0 | 1 }).closable).toBe(closable)
+  })
+})
+
+describe('network check', () => {
+  it.each([
+    ['asks nothing on Wi-Fi', 1, 'wifi', true, false, true],
+    ['asks on mobile data, confirm', 1, '4g', true, true, true],
+    ['asks on mobile data, cancel', 1, '4g', false, true, false],
+    ['no check wanted', 0, '4g', true, false, true],
+  ] as const)('%s', async (_n, net_check, net, answer, asked, downloads) => {
+    const page = open({ net_check })
+    tk.setNetworkType(net)
+    tk.setModalAnswer(answer)
+    await page.upgrade()
+    await flush()
+    expect(tk.modals.map((m) => [m.title, m.content])).toEqual(asked ? [['提示', '当前网络非WIFI,继续更新可能会产生流量,确认要更新吗？']] : [])
+    expect(tk.downloads.length).toBe(downloads ? 1 : 0)
+  })
+})
+
+describe('download', () => {
+  it('shows progress while receiving; a second tap starts nothing', async () => {
+    const page = open()
+    await page.upgrade()
+    await page.upgrade()
+    expect(tk.downloads).toHaveLength(1)
+    const d = tk.downloads[0]
+    expect(d.started).toBe(true)
+    expect(tk.logs).toContain('waiting:下载更新文件...')
+    d.onState(state(1, 0))
+    expect(page.downstatus).toBe(0)
+    d.onState(state(3, 200, MB / 2, 2 * MB))
+    expect(tk.logs).toContain('waiting-closed:下载更新文件...')
+    expect([page.percent, page.progressText, page.closable]).toEqual([25, '下载进度:0.50M/2.00M', false])
+    d.onState(state(3, 200, MB / 3, 0))
+    expect(page.percent).toBe(16.67) // the total from before is kept
+  })
+
+  it('unknown size: bar at 0 and total 0.00', async () => {
+    const page = open()
+    await page.upgrade()
+    tk.downloads[0].onState(state(3, 200, 1536 * 1024, 0))
+    expect([page.percent, page.progressText]).toEqual([0, '下载进度:1.50M/0.00M'])
+  })
+
+  it('a status other than 200: "下载出错", the button and close icon return, a retry downloads again', async () => {
+    const page = open()
+    await page.upgrade()
+    tk.downloads[0].onState(state(3, 200, 10, 100))
+    tk.downloads[0].onState(state(3, 404))
+    expect(toastTitles()).toEqual(['下载出错'])
+    expect([page.downing, page.downstatus, page.closable]).toEqual([false, 0, true])
+    tk.downloads[0].onState(state(3, 200, 50, 100))
+    expect(page.downstatus).toBe(0) // the failed task is not ours any more
+    await page.upgrade()
+    expect(tk.downloads).toHaveLength(2)
+  })
+
+  it('finished: installs without force, alerts, then restarts', async () => {
+    const page = open()
+    await page.upgrade()
+    tk.downloads[0].onState(state(4, 200, 100, 100))
+    await flush()
+    expect(tk.installs).toEqual([{ filePath: '_doc/update/p.wgt', force: false }])
+    expect(tk.logs.filter((l) => /安装|alert/.test(l))).toEqual(['waiting:安装更新文件...', 'waiting-closed:安装更新文件...', 'alert:更新完成,请重启APP！'])
+    expect(tk.restarts).toBe(1)
+  })
+
+  it('install failure: alert with code and message, no restart, the button works again', async () => {
+    const page = open()
+    tk.setInstallError({ code: -1205, message: '包签名不符' })
+    await page.upgrade()
+    tk.downloads[0].onState(state(4, 200, 100, 100))
+    await flush()
+    expect(tk.logs).toContain('alert:安装更新文件失败[-1205]：包签名不符')
+    expect(tk.logs).toContain('waiting-closed:安装更新文件...')
+    expect(tk.restarts).toBe(0)
+    expect([page.downing, page.downstatus, page.closable]).toEqual([false, 0, true])
+    await page.upgrade()
+    expect(tk.downloads).toHaveLength(2)
+  })
+})
+
+describe('other addresses and leaving', () => {
+  it('a non-package address opens in the system browser, no download, the button stays usable', async () => {
+    const page = open({ now_url: 'https://h/download.html' })
+    await page.upgrade()
+    await flush()
+    expect(tk.opened).toEqual(['https://h/download.html'])
+    expect(tk.downloads).toEqual([])
+    expect([page.downing, page.downstatus]).toEqual([false, 0])
+  })
+
+  it('a browser that cannot open it: "打开错误", the button stays usable', async () => {
+    const page = open({ now_url: 'https://h/download.html' })
+    tk.kit.system.openURL = () => Promise.reject({ errMsg: 'fail' })
+    await page.upgrade()
+    await flush()
+    expect(toastTitles()).toEqual(['打开错误'])
+    expect(page.downing).toBe(false)
+  })
+
+  it('close icon: the version goes under "update_ignore" and the page goes back', () => {
+    open({ version: '1.3.1' }).close()
+    expect(tk.getStorage('update_ignore')).toBe('1.3.1')
+    expect(tk.navigations.map((n) => n.kind)).toEqual(['navigateBack'])
+  })
+})
