@@ -301,6 +301,30 @@ export interface ShareService {
   launchMiniProgram(o: { id: string; path?: string }): Promise<void>
 }
 
+// ---------- media ----------
+
+export interface PickedFile {
+  /** a local path the HTTP client can upload (a blob: address in the browser) */
+  path: string
+  size: number
+  name?: string
+  type?: string
+}
+
+export interface MediaService {
+  /** rejects with { errMsg: 'chooseImage:fail cancel' } when the user picks nothing */
+  chooseImage(o: { count: number; sizeType?: ('original' | 'compressed')[]; sourceType?: ('album' | 'camera')[] }): Promise<{
+    tempFilePaths: string[]
+    tempFiles: PickedFile[]
+  }>
+  chooseVideo(o: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<PickedFile & { duration?: number }>
+  chooseFile(o: { count: number; extension?: string[] }): Promise<PickedFile[]>
+  previewImage(o: { urls: string[]; current?: number | string }): void
+  getImageInfo(src: string): Promise<{ width: number; height: number; path: string }>
+  /** the square picture cutter: resolves with the local path of the cut picture */
+  cropImage(src: string, o: { width: number; height: number }): Promise<string>
+}
+
 // ---------- the kit ----------
 
 export interface Kit {
@@ -318,4 +342,5 @@ export interface Kit {
   files: FileStore
   crypto: CryptoService
   share: ShareService
+  media: MediaService
 }

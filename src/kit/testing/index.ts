@@ -100,6 +100,8 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
   let installError: { code: number; message: string } | null = null
   let restarts = 0
   const opened: string[] = []
+  let picks: string[] = ['blob:picked-1']
+  const crops: string[] = []
   const info: SystemInfo = {
     platform: opts.platform ?? 'android',
     windowWidth: 375,
@@ -317,6 +319,27 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
       size: async () => [...files.values()].reduce((n, t) => n + t.length, 0),
     },
     crypto: cryptoService,
+    media: {
+      async chooseImage(o) {
+        if (!picks.length) throw { errMsg: 'chooseImage:fail cancel' }
+        const files = picks.slice(0, o.count).map((p) => ({ path: p, size: 1000, name: p.split('/').pop() }))
+        return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
+      },
+      async chooseVideo() {
+        if (!picks.length) throw { errMsg: 'chooseVideo:fail cancel' }
+        return { path: picks[0], size: 1000 }
+      },
+      async chooseFile(o) {
+        if (!picks.length) throw { errMsg: 'chooseFile:fail cancel' }
+        return picks.slice(0, o.count).map((p) => ({ path: p, size: 1000, name: p.split('/').pop() }))
+      },
+      previewImage: (o) => void logs.push(`preview:${o.urls.join(',')}`),
+      getImageInfo: async (src) => ({ width: 800, height: 600, path: src }),
+      async cropImage(src) {
+        crops.push(src)
+        return src + '#cropped'
+      },
+    },
     share: {
       async share(o) {
         shares.push(o)
@@ -378,6 +401,9 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
     get restarts() {
       return restarts
     },
+    crops,
+    /** what the next pickers hand back; an empty list is a cancelled pick */
+    setPicks: (p: string[]) => void (picks = p),
     /** puts a page on the fake stack without recording a navigation */
     openPage(url: string) {
       stack.push(entry(url))

@@ -6,6 +6,7 @@ import { createWebHttp } from './http'
 import { createStandIns, createWebFiles, createWebStorage } from './native'
 import { createWebPageRuntime } from './pages'
 import { createWebDialogs } from './dialogs'
+import { createWebMedia } from './media'
 
 export function createWebKit(): Kit {
   const s = createStandIns()
@@ -24,5 +25,6 @@ export function createWebKit(): Kit {
     files: createWebFiles(),
     crypto: cryptoService,
     share: s.share,
+    media: createWebMedia(),
   }
 }
