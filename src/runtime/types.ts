@@ -80,3 +80,10 @@ export interface PageHooks {
 }
 
 export type PageClass = new () => PageHooks
+
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    /** the page class a page view renders: `defineOptions({ page: Cls })` */
+    page?: new () => object
+  }
+}

@@ -1,0 +1,31 @@
+// The page runtime of the browser build: the app's page stack and the host that draws it.
+import type { PageRuntime } from '../types'
+import { frames, stack } from '../../runtime/instance'
+
+function topFrame() {
+  const t = stack.top
+  return t ? frames.get(t.id) : undefined
+}
+
+export function createWebPageRuntime(): PageRuntime {
+  return {
+    navigateTo: (o) => stack.navigateTo(o),
+    redirectTo: (o) => stack.redirectTo(o),
+    switchTab: (o) => stack.switchTab(o),
+    reLaunch: (o) => stack.reLaunch(o),
+    navigateBack: (o) => stack.navigateBack(o),
+    getCurrentPages: () => stack.getCurrentPages(),
+    setNavigationBarTitle: (o) => stack.setTitle(o.title),
+    // the page that asked may no longer be on top when its refresh ends: stop every spinner
+    stopPullDownRefresh: () => frames.forEach((f) => f.stopPullDown()),
+    startPullDownRefresh: () => topFrame()?.startPullDown(),
+    pageScrollTo: (o) => topFrame()?.scrollTo(Number(o.scrollTop) || 0, Number(o.duration) || 0),
+    // the browser build has no native tab bar
+    hideTabBar: () => undefined,
+    getSubNVueById: (id) => stack.overlay(id),
+    hideKeyboard() {
+      const el = document.activeElement
+      if (el instanceof HTMLElement) el.blur()
+    },
+  }
+}

@@ -1,0 +1,57 @@
+// The address bar mirrors the top page, so a reload or a shared link reopens it, and the
+// browser's back button acts as the back key without ever leaving the app's address.
+import { stack } from './instance'
+
+const PAGE = /^\/?(pages\/[^#]*)$/
+
+/** The page the address names ("#/pages/...?..."), or the empty text. */
+export function addressedPage(): string {
+  const s = history.state as { url?: unknown } | null
+  if (s && typeof s.url === 'string' && s.url) return s.url
+  return PAGE.exec(location.hash.slice(1))?.[1] ?? ''
+}
+
+function topUrl(): string {
+  const t = stack.top
+  return t ? t.route + (t.search ? '?' + t.search : '') : ''
+}
+
+let guard = 0
+const guardState = () => ({ lmGuard: guard, url: topUrl() })
+const href = () => (topUrl() ? '#/' + topUrl() : location.href)
+
+let installed = false
+
+/**
+ * Keeps one guard entry on top of the app's own entry: leaving the guard (the back button)
+ * is taken as the back key and the guard is put back at once.
+ */
+export function installHistory(): void {
+  if (installed) return
+  installed = true
+  history.replaceState({ lmBase: true }, '', location.href)
+  guard++
+  history.pushState(guardState(), '', href())
+  stack.onChange(() => history.replaceState(guardState(), '', href()))
+  window.addEventListener('popstate', (e) => {
+    const s = e.state as { lmGuard?: number } | null
+    if (s && s.lmGuard === guard) return
+    guard++
+    if (s === null) {
+      // an address typed or followed inside the app: this entry becomes the guard
+      const wanted = PAGE.exec(location.hash.slice(1))?.[1]
+      history.replaceState(guardState(), '', href())
+      if (wanted) void openAddressed(wanted)
+      return
+    }
+    history.pushState(guardState(), '', href())
+    void stack.pressBack()
+  })
+}
+
+/** Opens a page named by an address: a tab page by switching to it, any other over the stack. */
+export function openAddressed(url: string, animationType = 'none') {
+  const u = '/' + url.replace(/^\//, '')
+  if (!stack.canOpen(u)) return null
+  return stack.isTab(u) ? stack.switchTab({ url: u }) : stack.navigateTo({ url: u, animationType })
+}

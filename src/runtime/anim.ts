@@ -1,0 +1,45 @@
+// Page and overlay animations by the page runtime's names ("pop-in", "slide-in-bottom", ...).
+import type { Animation } from './stack'
+
+function from(type: string): Keyframe | null {
+  if (type === 'none') return null
+  // the app's default: a short slide with a fade
+  if (type === 'default') return { transform: 'translateX(30%)', opacity: 0 }
+  const k: Keyframe = {}
+  if (/fade/.test(type)) k.opacity = 0
+  if (/zoom/.test(type)) k.transform = 'scale(0.8)'
+  else if (/left/.test(type)) k.transform = 'translateX(-100%)'
+  else if (/top/.test(type)) k.transform = 'translateY(-100%)'
+  else if (/bottom/.test(type)) k.transform = 'translateY(100%)'
+  else if (/right|pop|slide/.test(type)) k.transform = 'translateX(100%)'
+  return Object.keys(k).length ? k : null
+}
+
+/** Plays an animation on the element and calls `done` when it ends (at once when there is none). */
+export function play(el: Element, a: Animation, leaving: boolean, done: () => void): void {
+  const k = from(a.type)
+  if (!k || a.duration <= 0 || typeof (el as HTMLElement).animate !== 'function') return done()
+  const rest: Keyframe = { transform: 'none', opacity: 1 }
+  const run = (el as HTMLElement).animate(leaving ? [rest, k] : [k, rest], {
+    duration: a.duration,
+    easing: leaving ? 'ease-in' : 'ease-out',
+    fill: 'forwards',
+  })
+  let finished = false
+  const end = () => {
+    if (finished) return
+    finished = true
+    run.cancel()
+    done()
+  }
+  run.onfinish = end
+  run.oncancel = end
+}
+
+/** Keeps the element as it is for a while (a replaced page stays under the one coming in). */
+export function hold(el: Element, duration: number, done: () => void): void {
+  if (duration <= 0 || typeof (el as HTMLElement).animate !== 'function') return done()
+  const run = (el as HTMLElement).animate([{ opacity: 1 }, { opacity: 1 }], { duration })
+  run.onfinish = () => done()
+  run.oncancel = () => done()
+}

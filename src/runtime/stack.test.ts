@@ -1,0 +1,342 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { effect, isReactive } from 'vue'
+import { PageStack, resolveUrl, type PageView } from './stack'
+import type { PageSettings } from './types'
+
+const table: PageSettings[] = [
+  { path: 'pages/index/index', title: '首页', tab: true },
+  { path: 'pages/My/My', title: '', tab: true },
+  { path: 'pages/A/A', title: 'A' },
+  { path: 'pages/B/B', title: 'B' },
+  { path: 'pages/C/C', title: 'C' },
+  { path: 'pages/Search/Search', title: '' },
+  { path: 'pages/SearchPage/SearchPage', title: '' },
+  { path: 'pages/NoView/NoView', title: 'none yet' },
+  { path: 'pages/Broken/Broken', title: 'broken' },
+  { path: 'pages/Web/Web', title: 'web', subNVues: [{ id: 'share', path: 'pages/Web/sub/share' }] },
+]
+
+let log: string[]
+let backAnswer: Record<string, boolean>
+
+/** A page that records every handler it receives, with its route. */
+function recorder(route: string) {
+  return class {
+    count = 0
+    onLoad(q: unknown) {
+      log.push(`${route} load ${JSON.stringify(q)}`)
+    }
+    onShow() {
+      log.push(`${route} show`)
+    }
+    onReady() {
+      log.push(`${route} ready`)
+    }
+    onHide() {
+      log.push(`${route} hide`)
+    }
+    onUnload() {
+      log.push(`${route} unload`)
+    }
+    onBackPress(e: { from: string }) {
+      log.push(`${route} back ${e.from}`)
+      return backAnswer[route] ?? false
+    }
+  }
+}
+
+function makeStack(extra: { waitForMount?: boolean; views?: Record<string, () => Promise<PageView>> } = {}) {
+  const views: Record<string, () => Promise<PageView>> = {}
+  for (const p of table) {
+    if (p.path === 'pages/NoView/NoView') continue
+    const name = p.path.split('/').pop()!
+    views[p.path] = async () => ({ component: { name }, page: recorder(name) })
+  }
+  views['pages/Broken/Broken'] = async () => {
+    throw new Error('chunk failed')
+  }
+  Object.assign(views, extra.views)
+  return new PageStack({
+    findPage: (path) => table.find((p) => p.path === path.replace(/^\//, '').split('?')[0]),
+    view: (path) => views[path],
+    waitForMount: extra.waitForMount,
+  })
+}
+
+const routes = (s: PageStack) => s.getCurrentPages().map((p) => p.route)
+
+beforeEach(() => {
+  log = []
+  backAnswer = {}
+})
+
+describe('refusals', () => {
+  it.each([
+    ['unknown path', 'navigateTo', '/pages/Nope/Nope'],
+    ['table page without a view', 'navigateTo', '/pages/NoView/NoView'],
+    ['tab page pushed', 'navigateTo', '/pages/My/My'],
+    ['tab page redirected to', 'redirectTo', '/pages/My/My'],
+    ['switch to a page that is no tab', 'switchTab', '/pages/A/A'],
+    ['relaunch to an unknown path', 'reLaunch', '/pages/Nope/Nope'],
+  ] as const)('%s opens nothing', async (_name, kind, url) => {
+    const s = makeStack()
+    await s.switchTab({ url: '/pages/index/index' })
+    log = []
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const r = await s[kind]({ url })
+    expect(r.ok).toBe(false)
+    expect(r.errMsg).toMatch(new RegExp(`^${kind}:fail`))
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(routes(s)).toEqual(['pages/index/index'])
+    expect(log).toEqual([])
+  })
+
+  it('a view that fails to load is logged and opens nothing', async () => {
+    const s = makeStack()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const r = await s.navigateTo({ url: '/pages/Broken/Broken' })
+    expect(r.ok).toBe(false)
+    expect(warn).toHaveBeenCalled()
+    expect(routes(s)).toEqual([])
+  })
+
+  it('with an error page, a view that fails to load opens the error page instead', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const s = new PageStack({
+      findPage: (path) => table.find((p) => p.path === path.replace(/^\//, '').split('?')[0]),
+      view: (path) => (path === 'pages/Broken/Broken' ? async () => Promise.reject(new Error('chunk failed')) : undefined),
+      errorPage: { settings: { path: 'hybrid/html/error', title: '页面不存在~' }, view: async () => ({ component: { name: 'error' } }) },
+    })
+    const r = await s.navigateTo({ url: '/pages/Broken/Broken' })
+    expect(r.ok).toBe(true)
+    expect(s.getCurrentPages().map((p) => p.route)).toEqual(['hybrid/html/error'])
+  })
+})
+
+describe('life cycle', () => {
+  it('runs load, show, ready; hide when covered; show when uncovered; unload when closed', async () => {
+    const s = makeStack()
+    await s.navigateTo({ url: '/pages/A/A?x=1' })
+    await s.navigateTo({ url: '/pages/B/B' })
+    await s.navigateBack()
+    expect(log).toEqual([
+      'A load {"x":"1"}',
+      'A show',
+      'A ready',
+      'A hide',
+      'B load {}',
+      'B show',
+      'B ready',
+      'B back navigateBack',
+      'B unload',
+      'A show',
+    ])
+  })
+
+  it('waits for the view to be mounted before ready', async () => {
+    const s = makeStack({ waitForMount: true })
+    await s.navigateTo({ url: '/pages/A/A' })
+    expect(log).toEqual(['A load {}', 'A show'])
+    s.viewMounted(s.top!)
+    s.viewMounted(s.top!)
+    expect(log).toEqual(['A load {}', 'A show', 'A ready'])
+  })
+
+  it('keeps query values as written and hands each page its own copy', async () => {
+    const s = makeStack()
+    await s.navigateTo({ url: '/pages/A/A?url=https%3A%2F%2Fx.cn%2F%3Fa%3D1&flag&t=%E4%B8%AD' })
+    expect(s.getCurrentPages()[0].options).toEqual({ url: 'https%3A%2F%2Fx.cn%2F%3Fa%3D1', flag: '', t: '%E4%B8%AD' })
+  })
+
+  it('wraps the instance with reactive() before any handler, and calls handlers on the proxy', async () => {
+    let seen: unknown
+    const Page = class {
+      n = 0
+      onLoad() {
+        seen = this
+        setTimeout(() => (this.n = 5))
+      }
+    }
+    const s = makeStack({ views: { 'pages/A/A': async () => ({ component: {}, page: Page }) } })
+    vi.useFakeTimers()
+    try {
+      await s.navigateTo({ url: '/pages/A/A' })
+      const vm = s.getCurrentPages()[0].$vm as { n: number }
+      expect(isReactive(vm)).toBe(true)
+      expect(seen).toBe(vm)
+      const values: number[] = []
+      effect(() => values.push(vm.n))
+      vi.runAllTimers()
+      expect(values).toEqual([0, 5])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a handler that throws or rejects is logged and the page still opens and is shown', async () => {
+    const Page = class {
+      onLoad() {
+        throw new Error('load broke')
+      }
+      async onShow() {
+        throw new Error('show broke')
+      }
+      onReady() {
+        log.push('ready')
+      }
+    }
+    const s = makeStack({ views: { 'pages/A/A': async () => ({ component: {}, page: Page }) } })
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const r = await s.navigateTo({ url: '/pages/A/A' })
+    await Promise.resolve()
+    expect(r.ok).toBe(true)
+    expect(routes(s)).toEqual(['pages/A/A'])
+    expect(s.top!.shown).toBe(true)
+    expect(log).toEqual(['ready'])
+    expect(err).toHaveBeenCalledTimes(2)
+    // the stack goes on working
+    expect((await s.navigateTo({ url: '/pages/B/B' })).ok).toBe(true)
+  })
+
+  it('processes navigations of one tick in the order they were asked', async () => {
+    const s = makeStack()
+    const all = [s.navigateTo({ url: '/pages/A/A' }), s.navigateTo({ url: '/pages/B/B' }), s.redirectTo({ url: '/pages/C/C' }), s.navigateBack()]
+    const results = await Promise.all(all)
+    expect(results.map((r) => r.ok)).toEqual([true, true, true, true])
+    expect(routes(s)).toEqual(['pages/A/A'])
+    expect(log.filter((l) => /load|unload/.test(l))).toEqual(['A load {}', 'B load {}', 'B unload', 'C load {}', 'C unload'])
+  })
+})
+
+describe('tab pages', () => {
+  it('are built once; switching closes the stacked pages and hides the old tab', async () => {
+    const s = makeStack()
+    await s.switchTab({ url: '/pages/index/index' })
+    const home = s.getCurrentPages()[0].$vm
+    await s.navigateTo({ url: '/pages/A/A' })
+    await s.navigateTo({ url: '/pages/B/B' })
+    log = []
+    await s.switchTab({ url: '/pages/My/My' })
+    expect(log).toEqual(['B unload', 'A unload', 'My load {}', 'My show', 'My ready'])
+    expect(routes(s)).toEqual(['pages/My/My'])
+    log = []
+    await s.switchTab({ url: '/pages/index/index' })
+    expect(log).toEqual(['My hide', 'index show'])
+    expect(s.getCurrentPages()[0].$vm).toBe(home)
+    // the tab already shown: nothing happens
+    log = []
+    await s.switchTab({ url: '/pages/index/index' })
+    expect(log).toEqual([])
+  })
+
+  it('a redirect from a tab page goes over it and keeps the tab', async () => {
+    const s = makeStack()
+    await s.switchTab({ url: '/pages/index/index' })
+    log = []
+    await s.redirectTo({ url: '/pages/A/A' })
+    expect(routes(s)).toEqual(['pages/index/index', 'pages/A/A'])
+    expect(log).toEqual(['index hide', 'A load {}', 'A show', 'A ready'])
+  })
+
+  it('reLaunch closes every page, tab pages included, and opens the one asked for', async () => {
+    const s = makeStack()
+    await s.switchTab({ url: '/pages/My/My' })
+    await s.switchTab({ url: '/pages/index/index' })
+    await s.navigateTo({ url: '/pages/A/A' })
+    log = []
+    await s.reLaunch({ url: '/pages/index/index' })
+    expect(log).toEqual(['A unload', 'index unload', 'My unload', 'index load {}', 'index show', 'index ready'])
+    expect(routes(s)).toEqual(['pages/index/index'])
+    expect(s.tabs.map((t) => t.route)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('going back', () => {
+  async function fourDeep() {
+    const s = makeStack()
+    await s.switchTab({ url: '/pages/index/index' })
+    for (const p of ['A', 'B', 'C']) await s.navigateTo({ url: `/pages/${p}/${p}` })
+    log = []
+    return s
+  }
+
+  it.each([
+    [1, ['pages/index/index', 'pages/A/A', 'pages/B/B']],
+    [2, ['pages/index/index', 'pages/A/A']],
+    [10, ['pages/index/index']],
+  ])('delta %i', async (delta, left) => {
+    const s = await fourDeep()
+    expect((await s.navigateBack({ delta })).ok).toBe(true)
+    expect(routes(s)).toEqual(left)
+  })
+
+  it('pops from the top down and shows only the page it lands on', async () => {
+    const s = await fourDeep()
+    await s.navigateBack({ delta: 2 })
+    expect(log).toEqual(['C back navigateBack', 'C unload', 'B unload', 'A show'])
+  })
+
+  it('does nothing at the bottom page', async () => {
+    const s = makeStack()
+    await s.switchTab({ url: '/pages/index/index' })
+    log = []
+    expect((await s.navigateBack()).ok).toBe(false)
+    expect(routes(s)).toEqual(['pages/index/index'])
+    // the back key still asks the page, then stays
+    expect((await s.pressBack()).ok).toBe(false)
+    expect(log).toEqual(['index back backbutton'])
+  })
+
+  it('a page that answers true to onBackPress keeps itself, for the back key and for navigateBack', async () => {
+    const s = await fourDeep()
+    backAnswer.C = true
+    expect((await s.pressBack()).ok).toBe(false)
+    expect((await s.navigateBack()).ok).toBe(false)
+    expect(routes(s)).toHaveLength(4)
+    expect(log).toEqual(['C back backbutton', 'C back navigateBack'])
+    backAnswer.C = false
+    expect((await s.pressBack()).ok).toBe(true)
+    expect(routes(s)).toHaveLength(3)
+  })
+})
+
+describe('addresses', () => {
+  const known = (p: string) => table.some((t) => t.path === p)
+  it.each([
+    ['/pages/A/A?x=1', 'pages/SearchPage/SearchPage', 'pages/A/A', 'x=1'],
+    ['../Search/Search?keyword=%E7%8C%AB', 'pages/SearchPage/SearchPage', 'pages/Search/Search', 'keyword=%E7%8C%AB'],
+    ['./Setting/Setting', 'pages/My/My', 'pages/My/Setting/Setting', ''],
+    ['pages/A/A', 'pages/index/index', 'pages/A/A', ''],
+    ['//pages/A/A?', undefined, 'pages/A/A', ''],
+    ['/pages/Web/Web?url=https://x.cn/#/a?b=1', undefined, 'pages/Web/Web', 'url=https://x.cn/#/a?b=1'],
+  ])('%s from %s', (url, base, path, search) => {
+    expect(resolveUrl(url, base, known)).toEqual({ path, search })
+  })
+
+  it('opens a relative address against the page on top', async () => {
+    const s = makeStack()
+    await s.navigateTo({ url: '/pages/SearchPage/SearchPage' })
+    expect((await s.navigateTo({ url: '../Search/Search?keyword=x' })).ok).toBe(true)
+    expect(s.getCurrentPages()[1]).toMatchObject({ route: 'pages/Search/Search', options: { keyword: 'x' } })
+  })
+})
+
+describe('overlays', () => {
+  it('are created hidden with their page and driven by id; other pages have none', async () => {
+    const s = makeStack()
+    await s.switchTab({ url: '/pages/index/index' })
+    await s.navigateTo({ url: '/pages/Web/Web' })
+    const o = s.overlay('share')!
+    expect(o.visible).toBe(false)
+    o.show('slide-in-bottom', 200)
+    o.setStyle({ height: '33%', bottom: 0 })
+    expect(o.visible).toBe(true)
+    expect(s.top!.overlays[0]).toMatchObject({ visible: true, style: { height: '33%', bottom: 0 }, animation: { type: 'slide-in-bottom', duration: 200 } })
+    await s.navigateTo({ url: '/pages/A/A' })
+    // still reachable while its page is covered
+    expect(s.overlay('share')!.visible).toBe(true)
+    expect(s.overlay('nope')).toBeNull()
+    await s.navigateBack({ delta: 2 })
+    expect(s.overlay('share')).toBeNull()
+  })
+})

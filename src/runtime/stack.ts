@@ -1,0 +1,430 @@
+// The page stack: which pages are open, in which order, and the life cycle they go through.
+// No DOM here; the host renders what the stack holds and reports when a view has mounted.
+import { markRaw, reactive, shallowReactive } from 'vue'
+import type { Dict, NavResult, Overlay, PageEntry } from '../kit/types'
+import type { BackPressEvent, OverlaySettings, PageHooks, PageSettings, Query } from './types'
+
+/** A loaded page view: the component and the page class it renders. */
+export interface PageView {
+  component: object
+  page?: new () => object
+}
+
+export type ViewLoader = () => Promise<PageView>
+
+export interface StackOptions {
+  findPage(path: string): PageSettings | undefined
+  /** the loader of a page's view, or undefined when the page has no view */
+  view(path: string): ViewLoader | undefined
+  /** onReady waits for viewMounted(); without a host it follows onShow at once */
+  waitForMount?: boolean
+  /** the page shown in place of a page whose view failed to load */
+  errorPage?: { settings: PageSettings; view: ViewLoader }
+}
+
+export interface Animation {
+  type: string
+  duration: number
+}
+
+export interface OverlayState {
+  readonly id: string
+  readonly path: string
+  readonly position: OverlaySettings['position']
+  visible: boolean
+  style: Dict<string | number>
+  /** the last show/hide animation, for the host to play */
+  animation: Animation
+}
+
+export interface StackPage {
+  readonly id: number
+  readonly route: string
+  readonly options: Query
+  /** the query text as it was opened, for the address bar */
+  readonly search: string
+  readonly settings: PageSettings
+  readonly vm: PageHooks & Dict
+  readonly component: object
+  readonly overlays: OverlayState[]
+  title: string
+  /** how the page came in */
+  animation: Animation
+  shown: boolean
+  closed: boolean
+  mounted: boolean
+  ready: boolean
+  loaded: boolean
+  closedBy?: { how: CloseHow; animation: Animation }
+}
+
+/** why a page closed: popped by a back, replaced by a redirect, or cleared with others */
+export type CloseHow = 'back' | 'replace' | 'clear'
+
+const NONE: Animation = { type: 'none', duration: 0 }
+
+// ---------- addresses ----------
+
+/** Query text → values, kept as written (pages decode what they need). */
+export function parseQuery(text: string): Query {
+  const q: Query = {}
+  for (const pair of text.split('&')) {
+    if (!pair) continue
+    const i = pair.indexOf('=')
+    q[i < 0 ? pair : pair.slice(0, i)] = i < 0 ? '' : pair.slice(i + 1)
+  }
+  return q
+}
+
+function normalize(parts: string[]): string {
+  const out: string[] = []
+  for (const s of parts) {
+    if (s === '' || s === '.') continue
+    if (s === '..') out.pop()
+    else out.push(s)
+  }
+  return out.join('/')
+}
+
+/**
+ * Splits an address into a page path and its query text. "/a/b" is absolute; "./x" and "../x"
+ * resolve against the folder of `base`; a bare path does too when that names a known page.
+ */
+export function resolveUrl(url: string, base: string | undefined, known: (p: string) => boolean): { path: string; search: string } {
+  const text = String(url ?? '').trim()
+  const i = text.indexOf('?')
+  const raw = i < 0 ? text : text.slice(0, i)
+  const search = i < 0 ? '' : text.slice(i + 1)
+  if (raw.startsWith('/')) return { path: normalize(raw.split('/')), search }
+  const dir = base ? base.split('/').slice(0, -1) : []
+  const rel = normalize([...dir, ...raw.split('/')])
+  if (raw.startsWith('.') || known(rel)) return { path: rel, search }
+  return { path: normalize(raw.split('/')), search }
+}
+
+// ---------- handlers ----------
+
+/** Calls a page handler on the page; a throw or a rejection is logged and goes no further. */
+export function callHook(p: { route: string; vm: Dict }, name: string, arg?: unknown): unknown {
+  const fn = p.vm[name]
+  if (typeof fn !== 'function') return undefined
+  try {
+    const r = arg === undefined ? fn.call(p.vm) : fn.call(p.vm, arg)
+    if (r && typeof (r as Promise<unknown>).then === 'function') {
+      ;(r as Promise<unknown>).then(undefined, (e) => console.error(`[page] ${p.route} ${name}`, e))
+    }
+    return r
+  } catch (e) {
+    console.error(`[page] ${p.route} ${name}`, e)
+    return undefined
+  }
+}
+
+/** The handle a page (or the overlay itself) drives an overlay with. */
+export function overlayHandle(o: OverlayState): Overlay {
+  return {
+    show(type = 'none', duration = 200) {
+      o.animation = { type, duration }
+      o.visible = true
+    },
+    hide(type = 'none', duration = 200) {
+      o.animation = { type, duration }
+      o.visible = false
+    },
+    setStyle(style) {
+      o.style = { ...o.style, ...style }
+    },
+    get visible() {
+      return o.visible
+    },
+  }
+}
+
+class EmptyPage {}
+
+const fail = (errMsg: string): NavResult => ({ ok: false, errMsg })
+const done = (kind: string): NavResult => ({ ok: true, errMsg: `${kind}:ok` })
+
+export class PageStack {
+  /** open pages, bottom first; a tab page can only be the bottom one */
+  readonly pages: StackPage[] = shallowReactive([])
+  /** the single instance of every tab page built so far, shown or not */
+  readonly tabs: StackPage[] = shallowReactive([])
+  private nextId = 1
+  private chain: Promise<unknown> = Promise.resolve()
+  private changeListeners: (() => void)[] = []
+
+  constructor(private o: StackOptions) {}
+
+  get top(): StackPage | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  /** runs after every change of the open pages; gives back the unsubscribe */
+  onChange(fn: () => void): () => void {
+    this.changeListeners.push(fn)
+    return () => void (this.changeListeners = this.changeListeners.filter((f) => f !== fn))
+  }
+
+  getCurrentPages(): PageEntry[] {
+    return this.pages.map((p) => ({ route: p.route, options: { ...p.options }, $vm: p.vm }))
+  }
+
+  setTitle(title: string): void {
+    if (this.top) this.top.title = String(title ?? '')
+  }
+
+  /** the overlay of the top page with that id, else of the nearest page below that has one */
+  overlay(id: string): Overlay | null {
+    for (let i = this.pages.length - 1; i >= 0; i--) {
+      const o = this.pages[i].overlays.find((x) => x.id === id)
+      if (o) return overlayHandle(o)
+    }
+    return null
+  }
+
+  /** whether the address names a page that would open */
+  canOpen(url: string): boolean {
+    const { path } = this.resolve(url)
+    return !!this.o.findPage(path) && !!this.o.view(path)
+  }
+
+  /** whether the address names a tab page */
+  isTab(url: string): boolean {
+    return !!this.o.findPage(this.resolve(url).path)?.tab
+  }
+
+  /** the host reports that a page's view is on the screen */
+  viewMounted(p: StackPage): void {
+    p.mounted = true
+    this.ready(p)
+  }
+
+  navigateTo(o: { url: string; animationType?: string; animationDuration?: number }): Promise<NavResult> {
+    return this.queue('navigateTo', async () => {
+      const t = await this.target('navigateTo', o.url, false)
+      if ('errMsg' in t) return t
+      const p = this.make(t, anim(o.animationType, o.animationDuration, 'default'))
+      if (!p) return fail('navigateTo:fail page could not be created')
+      if (this.top) this.hide(this.top)
+      this.pages.push(p)
+      this.start(p)
+      return done('navigateTo')
+    })
+  }
+
+  redirectTo(o: { url: string; animationType?: string; animationDuration?: number }): Promise<NavResult> {
+    return this.queue('redirectTo', async () => {
+      const t = await this.target('redirectTo', o.url, false)
+      if ('errMsg' in t) return t
+      const p = this.make(t, anim(o.animationType, o.animationDuration, 'default'))
+      if (!p) return fail('redirectTo:fail page could not be created')
+      const old = this.top
+      // a tab page is never closed by a redirect: the new page goes over it
+      if (old && !old.settings.tab) {
+        this.pages.pop()
+        this.close(old, 'replace', NONE)
+      } else if (old) this.hide(old)
+      this.pages.push(p)
+      this.start(p)
+      return done('redirectTo')
+    })
+  }
+
+  switchTab(o: { url: string }): Promise<NavResult> {
+    return this.queue('switchTab', async () => {
+      const t = await this.target('switchTab', o.url, true)
+      if ('errMsg' in t) return t
+      let tab = this.tabs.find((p) => p.route === t.path)
+      const fresh = !tab
+      if (!tab) {
+        tab = this.make(t, NONE) ?? undefined
+        if (!tab) return fail('switchTab:fail page could not be created')
+      }
+      for (let i = this.pages.length - 1; i >= 0; i--) {
+        const p = this.pages[i]
+        if (p === tab) continue
+        if (p.settings.tab) this.hide(p)
+        else this.close(p, 'clear', NONE)
+      }
+      this.pages.splice(0, this.pages.length, tab)
+      if (fresh) {
+        this.tabs.push(tab)
+        this.start(tab)
+      } else this.show(tab)
+      return done('switchTab')
+    })
+  }
+
+  reLaunch(o: { url: string }): Promise<NavResult> {
+    return this.queue('reLaunch', async () => {
+      const t = await this.target('reLaunch', o.url, null)
+      if ('errMsg' in t) return t
+      const p = this.make(t, NONE)
+      if (!p) return fail('reLaunch:fail page could not be created')
+      for (let i = this.pages.length - 1; i >= 0; i--) this.close(this.pages[i], 'clear', NONE)
+      for (const tab of this.tabs) this.close(tab, 'clear', NONE)
+      this.tabs.splice(0)
+      this.pages.splice(0, this.pages.length, p)
+      if (p.settings.tab) this.tabs.push(p)
+      this.start(p)
+      return done('reLaunch')
+    })
+  }
+
+  navigateBack(o: { delta?: number; animationType?: string; animationDuration?: number } = {}): Promise<NavResult> {
+    return this.queue('navigateBack', async () => this.back('navigateBack', o.delta, anim(o.animationType, o.animationDuration, 'default')))
+  }
+
+  /** the back key (title-bar arrow or the system's back): the page may keep itself */
+  pressBack(): Promise<NavResult> {
+    return this.queue('navigateBack', async () => this.back('backbutton', 1, anim(undefined, undefined, 'default')))
+  }
+
+  // ---------- inside ----------
+
+  private queue(kind: string, op: () => Promise<NavResult>): Promise<NavResult> {
+    const run = async (): Promise<NavResult> => {
+      try {
+        const r = await op()
+        if (r.ok)
+          for (const fn of this.changeListeners) {
+            try {
+              fn()
+            } catch (e) {
+              console.error('[pages] change listener', e)
+            }
+          }
+        return r
+      } catch (e) {
+        console.error(`[pages] ${kind}`, e)
+        return fail(`${kind}:fail ${e instanceof Error ? e.message : String(e)}`)
+      }
+    }
+    const r = this.chain.then(run, run)
+    this.chain = r
+    return r
+  }
+
+  private resolve(url: string) {
+    return resolveUrl(url, this.top?.route, (p) => !!this.o.findPage(p))
+  }
+
+  /** finds and loads what an address opens; `tab` true/false requires a tab/non-tab page */
+  private async target(kind: string, url: string, tab: boolean | null) {
+    const { path, search } = this.resolve(url)
+    const settings = this.o.findPage(path)
+    const loader = settings ? this.o.view(path) : undefined
+    const refuse = (why: string) => {
+      console.warn(`[pages] ${kind} "${url}" refused: ${why}`)
+      return fail(`${kind}:fail ${why}`)
+    }
+    if (!settings || !loader) return refuse(`page "${path}" is not found`)
+    if (tab === false && settings.tab) return refuse(`can not ${kind} a tab page`)
+    if (tab === true && !settings.tab) return refuse(`can not switch to a page that is not a tab`)
+    let view: PageView
+    try {
+      view = await loader()
+    } catch (e) {
+      const err = this.o.errorPage
+      console.warn(`[pages] view of ${path} did not load`, e)
+      if (!err) return fail(`${kind}:fail view of "${path}" did not load`)
+      try {
+        return { path: err.settings.path, search: '', settings: err.settings, view: await err.view() }
+      } catch {
+        return fail(`${kind}:fail view of "${path}" did not load`)
+      }
+    }
+    return { path, search, settings, view }
+  }
+
+  private make(t: { path: string; search: string; settings: PageSettings; view: PageView }, animation: Animation): StackPage | null {
+    if (!t.view.page) console.warn(`[pages] view of ${t.path} names no page class`)
+    const Cls = t.view.page ?? EmptyPage
+    let vm: PageHooks & Dict
+    try {
+      // reactive before any handler runs, so assignments in callbacks redraw
+      vm = reactive(new Cls()) as PageHooks & Dict
+    } catch (e) {
+      console.error(`[page] ${t.path} constructor`, e)
+      return null
+    }
+    const overlays = (t.settings.subNVues ?? []).map((s) =>
+      reactive({ id: s.id, path: s.path, position: s.position, visible: false, style: {}, animation: NONE }),
+    )
+    return shallowReactive({
+      id: this.nextId++,
+      route: t.path,
+      options: parseQuery(t.search),
+      search: t.search,
+      settings: t.settings,
+      vm,
+      component: markRaw(t.view.component),
+      overlays,
+      title: t.settings.title ?? '',
+      animation,
+      shown: false,
+      closed: false,
+      mounted: false,
+      ready: false,
+      loaded: false,
+    })
+  }
+
+  private start(p: StackPage): void {
+    callHook(p, 'onLoad', { ...p.options })
+    p.loaded = true
+    this.show(p)
+    if (!this.o.waitForMount) p.mounted = true
+    this.ready(p)
+  }
+
+  private ready(p: StackPage): void {
+    if (!p.loaded || !p.mounted || p.ready || p.closed) return
+    p.ready = true
+    callHook(p, 'onReady')
+  }
+
+  private show(p: StackPage): void {
+    if (p.shown || p.closed) return
+    p.shown = true
+    callHook(p, 'onShow')
+  }
+
+  private hide(p: StackPage): void {
+    if (!p.shown) return
+    p.shown = false
+    callHook(p, 'onHide')
+  }
+
+  private close(p: StackPage, how: CloseHow, animation: Animation): void {
+    if (p.closed) return
+    p.closed = true
+    p.shown = false
+    p.closedBy = { how, animation }
+    for (const o of p.overlays) o.visible = false
+    callHook(p, 'onUnload')
+  }
+
+  private back(from: BackPressEvent['from'], delta: unknown, animation: Animation): NavResult {
+    const top = this.top
+    const canPop = this.pages.length > 1
+    // the back key reaches even the bottom page; a program's back only when there is one to go to
+    if (!top || (!canPop && from === 'navigateBack')) return fail('navigateBack:fail cannot navigate back at first page')
+    if (callHook(top, 'onBackPress', { from }) === true) return fail('navigateBack:fail cancelled by the page')
+    if (!canPop) return fail('navigateBack:fail cannot navigate back at first page')
+    const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.pages.length - 1)
+    for (let i = 0; i < n; i++) {
+      const p = this.pages.pop()!
+      this.close(p, i === 0 ? 'back' : 'clear', animation)
+    }
+    this.show(this.top!)
+    return done('navigateBack')
+  }
+}
+
+function anim(type: string | undefined, duration: number | undefined, fallback: string): Animation {
+  const t = type || fallback
+  const d = Number(duration)
+  return { type: t, duration: Number.isFinite(d) && d >= 0 ? d : t === 'none' ? 0 : 200 }
+}
