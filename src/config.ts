@@ -35,6 +35,12 @@ export const shopMarker: string = setting('VITE_SHOP_MARKER', 'youxuan')
 /** Fixed picture of the points mall share. */
 export const mallSharePicture: string = setting('VITE_MALL_SHARE_PICTURE', origin() + '/api/web/static/logo.png')
 
+/** Address prefix of the object store: pictures under it are reduced by the server before sharing. */
+export const objectStoreUrl: string = setting('VITE_OBJECT_STORE_URL', baseUrl + 'upload/')
+
+/** Fixed picture of the recruitment and case-collection shares. */
+export const collectionSharePicture: string = setting('VITE_COLLECTION_SHARE_PICTURE', baseUrl + 'web/static/logo.png')
+
 /** Folder of update packages and the fixed whole package of a forced update. */
 export const packageFolderUrl: string = setting('VITE_PACKAGE_FOLDER', baseUrl + 'upload/apk/')
 export const forcedPackageUrl: string = setting('VITE_FORCED_PACKAGE', baseUrl + 'upload/apk/lumeris.apk')

@@ -1,0 +1,94 @@
+// The share sheet of the recruitment and case-collection pages: shares the page on top of the
+// stack to WeChat under the title "企业招聘", then records the forward and reports the share task.
+import { kit } from '@/kit'
+import type { ShareOptions } from '@/kit'
+import { collectionSharePicture } from '@/config'
+import { HttpPost } from '@/api/httprequest'
+import { forwardUrl, shareUrl } from '@/api/endpoints'
+import { ActionTypeEnum, CommentTypeEnum } from '@/utils/enums'
+import { ToastError } from '@/utils/toast'
+import { TimeTask } from '@/utils/TimeTask'
+import { SHARE_TASK_ID, type ShareScene } from '@/components/uni-shareToWechatByType/uniShareToWechatByType'
+
+export { collectionSharePicture }
+
+export const SHARE_TITLE = '企业招聘'
+export const SHARE_SUMMARY = '医院/企业招聘'
+
+/** shareUrl + the top page's route + its query, each value as the page received it. */
+export function collectionShareLink(): string {
+  const stack = kit.pages.getCurrentPages()
+  const top = stack[stack.length - 1]
+  if (!top) return shareUrl
+  const pairs = Object.entries(top.options ?? {}).map(([k, v]) => `${k}=${v}`)
+  return shareUrl + top.route + (pairs.length ? '?' + pairs.join('&') : '')
+}
+
+type Kept = Record<string, unknown>
+
+export default class uniCollectionShare {
+  open = false
+  item: unknown = ''
+  /** a share is on its way to WeChat; further taps wait for it */
+  sharing = false
+
+  onShowShare(item?: unknown): void {
+    this.item = item
+    this.open = true
+  }
+
+  closeShare(): void {
+    this.open = false
+  }
+
+  /** "微信" */
+  shareWx(): Promise<void> {
+    return this.share('WXSceneSession')
+  }
+
+  /** "朋友圈" */
+  shareFriends(): Promise<void> {
+    return this.share('WXSceneTimeline')
+  }
+
+  async share(scene: ShareScene): Promise<void> {
+    if (this.sharing) return
+    this.sharing = true
+    try {
+      const o: ShareOptions = {
+        provider: 'weixin',
+        scene,
+        type: 0,
+        title: SHARE_TITLE,
+        href: collectionShareLink(),
+        imageUrl: collectionSharePicture,
+      }
+      if (scene === 'WXSceneSession') o.summary = SHARE_SUMMARY
+      try {
+        await kit.share.share(o)
+      } catch {
+        kit.dialogs.hideLoading()
+        ToastError('分享失败')
+        return
+      }
+      this.closeShare()
+      this.forwardSuccess()
+      kit.dialogs.hideLoading()
+      void TimeTask(SHARE_TASK_ID)
+    } finally {
+      this.sharing = false
+    }
+  }
+
+  /** Records the forward; its reply is not read. */
+  private forwardSuccess(): void {
+    const kept = this.item && typeof this.item === 'object' ? (this.item as Kept) : {}
+    const given = (v: unknown) => v != null && v !== ''
+    const body: Kept = {}
+    if (given(kept.id)) body.objId = kept.id
+    body.objType = CommentTypeEnum.shequ
+    if (given(kept.creater)) body.objCreateUser = kept.creater
+    body.actionType = ActionTypeEnum.转发
+    HttpPost(forwardUrl, body).catch(() => undefined)
+  }
+}
