@@ -54,6 +54,8 @@ export { expect }
 /** Opens the app with storage values set before the first script runs. */
 export async function openApp(page: Page, opts: { storage?: Record<string, unknown>; path?: string; query?: string } = {}) {
   await page.addInitScript((storage) => {
+    // outside pages in sandboxed frames get nothing of this
+    if (window !== window.top) return
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     localStorage.clear()

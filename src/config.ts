@@ -38,6 +38,9 @@ export const mallSharePicture: string = setting('VITE_MALL_SHARE_PICTURE', origi
 /** Address prefix of the object store: pictures under it are reduced by the server before sharing. */
 export const objectStoreUrl: string = setting('VITE_OBJECT_STORE_URL', baseUrl + 'upload/')
 
+/** Fixed picture of the banner share page, kept on the object store. */
+export const bannerSharePicture: string = setting('VITE_BANNER_SHARE_PICTURE', objectStoreUrl + 'share/banner-share.png')
+
 /** Fixed picture of the recruitment and case-collection shares. */
 export const collectionSharePicture: string = setting('VITE_COLLECTION_SHARE_PICTURE', baseUrl + 'web/static/logo.png')
 
