@@ -1,0 +1,2 @@
+// The introduction page: a text area only; it keeps and sends nothing.
+export default class PersonalMark {}
