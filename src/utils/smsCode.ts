@@ -4,9 +4,8 @@ import { markRaw } from 'vue'
 import { kit } from '@/kit'
 import { HttpPostParam } from '@/api/httprequest'
 import { sendSMSUrl } from '@/api/endpoints'
-import { CodeTimer, isMobile, replyOf } from '@/components/Login/Login'
 import { ToastError, toText } from './toast'
-import { same } from './value'
+import { replyOf, same } from './value'
 
 /** What the button shows: its label and whether it takes taps. */
 export interface CodeButtonState {
@@ -15,6 +14,70 @@ export interface CodeButtonState {
 }
 
 const LOCK_MS = 60000
+
+/** Mainland mobile numbers: 11 digits, "1" and a second digit from 3 to 9. */
+export function isMobile(text: unknown): boolean {
+  return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text)
+}
+
+export interface CodeTimerEvents {
+  change(label: string): void
+  start(): void
+  end(): void
+}
+
+/** The countdown of the code button: 60 s, reporting each new label. */
+export class CodeTimer {
+  running = false
+  private left = 0
+  private tick: ReturnType<typeof setInterval> | undefined
+  private on: CodeTimerEvents | null = null
+
+  constructor(
+    readonly seconds = 60,
+    /** "X" stands for the seconds left */
+    readonly changeText = 'XS获取',
+    readonly startText = '获取验证码',
+    readonly endText = '重新获取',
+  ) {}
+
+  /** Connects the listeners and reports the start label. */
+  attach(on: CodeTimerEvents): void {
+    this.on = on
+    on.change(this.running ? this.label() : this.startText)
+  }
+
+  start(): void {
+    if (this.running) return
+    this.running = true
+    this.left = this.seconds
+    this.on?.start()
+    this.on?.change(this.label())
+    this.tick = setInterval(() => {
+      this.left -= 1
+      if (this.left > 0) return void this.on?.change(this.label())
+      this.stop()
+      this.on?.change(this.endText)
+      this.on?.end()
+    }, 1000)
+  }
+
+  dispose(): void {
+    this.stop()
+    this.on = null
+  }
+
+  private stop(): void {
+    clearInterval(this.tick)
+    this.tick = undefined
+    this.running = false
+  }
+
+  private label(): string {
+    return this.changeText.replace('X', String(this.left))
+  }
+}
+
 export const CODE_SENT = '验证码已发送'
 export const WAIT_FOR_COUNTDOWN = '倒计时结束后再发送'
 export const SENDING = '正在获取验证码'

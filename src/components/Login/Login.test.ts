@@ -91,16 +91,14 @@ describe('the code button', () => {
     expect(tk.loading.at(-1)?.action).toBe('hide')
   })
 
-  it('shows a refusal as it comes and still locks for 60 s', async () => {
+  it('shows a refusal as it comes and starts no countdown', async () => {
     tk.reply('sendSMS', { code: 500, message: '发送过于频繁' })
     const f = form({ mobile: GOOD })
     await f.getCode()
     await vi.advanceTimersByTimeAsync(0)
     expect(toastTitles()).toEqual(['发送过于频繁'])
-    expect(f.disabled1).toBe(true)
-    expect(f.tips).toBe('60S获取')
-    await vi.advanceTimersByTimeAsync(60000)
     expect(f.disabled1).toBe(false)
+    expect(f.tips).toBe('获取验证码')
   })
 
   it('comes back at once after a request that got no reply', async () => {

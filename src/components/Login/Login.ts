@@ -5,18 +5,16 @@ import { markRaw } from 'vue'
 import { kit } from '@/kit'
 import { webSiteUrl } from '@/config'
 import { HttpPost, HttpPostParam } from '@/api/httprequest'
-import { addCid, loginByPhoneUrl, sendSMSUrl } from '@/api/endpoints'
+import { addCid, loginByPhoneUrl } from '@/api/endpoints'
 import { setStorage } from '@/utils/common'
-import { ToastError, ToastSuccess, toText } from '@/utils/toast'
-import { same } from '@/utils/value'
+import { ToastError, ToastSuccess } from '@/utils/toast'
+import { replyOf, same } from '@/utils/value'
+import { SmsCode, isMobile } from '@/utils/smsCode'
+
+export { replyOf, isMobile }
 import { tabPaths } from '@/pages'
 
 // ---------- shared steps of both sign-in pages ----------
-
-/** Mainland mobile numbers: 11 digits, "1" and a second digit from 3 to 9. */
-export function isMobile(text: unknown): boolean {
-  return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text)
-}
 
 /** A query value encoded once, read back; a malformed escape is kept as written. */
 export function decodeFrom(raw: unknown): string {
@@ -106,77 +104,10 @@ export function sitePage(root: string, path: string): string {
   return base + (path.startsWith('/') ? path : '/' + path)
 }
 
-/** The reply envelope read defensively. */
-export function replyOf(data: unknown): { code: unknown; message: unknown; data: unknown } {
-  const r = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-  return { code: r.code, message: r.message, data: r.data }
-}
-
-// ---------- the code button's timer ----------
-
-export interface CodeTimerEvents {
-  change(label: string): void
-  start(): void
-  end(): void
-}
-
-/** The countdown of the code button: 60 s, reporting each new label. */
-export class CodeTimer {
-  running = false
-  private left = 0
-  private tick: ReturnType<typeof setInterval> | undefined
-  private on: CodeTimerEvents | null = null
-
-  constructor(
-    readonly seconds = 60,
-    /** "X" stands for the seconds left */
-    readonly changeText = 'XS获取',
-    readonly startText = '获取验证码',
-    readonly endText = '重新获取',
-  ) {}
-
-  /** Connects the listeners and reports the start label. */
-  attach(on: CodeTimerEvents): void {
-    this.on = on
-    on.change(this.running ? this.label() : this.startText)
-  }
-
-  start(): void {
-    if (this.running) return
-    this.running = true
-    this.left = this.seconds
-    this.on?.start()
-    this.on?.change(this.label())
-    this.tick = setInterval(() => {
-      this.left -= 1
-      if (this.left > 0) return void this.on?.change(this.label())
-      this.stop()
-      this.on?.change(this.endText)
-      this.on?.end()
-    }, 1000)
-  }
-
-  dispose(): void {
-    this.stop()
-    this.on = null
-  }
-
-  private stop(): void {
-    clearInterval(this.tick)
-    this.tick = undefined
-    this.running = false
-  }
-
-  private label(): string {
-    return this.changeText.replace('X', String(this.left))
-  }
-}
-
 // ---------- the form ----------
 
 export type LoginEmit = (event: 'closeLogin', token: string) => void
 
-const LOCK_MS = 60000
 const WEB_VIEW = '/pages/WebView/WebViewOnly?url='
 
 export default class Login {
@@ -186,28 +117,20 @@ export default class Login {
   disabled1 = false
   from = ''
 
-  // timer and handles stay plain: the host makes the instance reactive
-  protected timer = markRaw(new CodeTimer(60, 'XS获取'))
-  private lockTimer: ReturnType<typeof setTimeout> | undefined
-  private replyTimer: ReturnType<typeof setTimeout> | undefined
+  // the code button stays plain: the host makes the instance reactive
+  protected timer = markRaw(new SmsCode(60, 'XS获取'))
 
   /** @param emit set when the form is part of a page: success goes to the host */
   constructor(protected emit: LoginEmit | null = null) {}
 
   /** Starts the code timer's reports; called once the form is on screen. */
   attach(): void {
-    this.timer.attach({
-      change: (label) => this.codeChange(label),
-      start: () => void (this.disabled1 = true),
-      end: () => void (this.disabled1 = false),
-    })
+    this.timer.attach(this)
   }
 
   /** Stops every timer; called when the form goes away. */
   dispose(): void {
     this.timer.dispose()
-    clearTimeout(this.lockTimer)
-    clearTimeout(this.replyTimer)
   }
 
   mounted(): void {
@@ -236,31 +159,10 @@ export default class Login {
     return true
   }
 
+  /** Asks for a code; the countdown starts only when the server has sent one. */
   getCode(): Promise<void> {
-    if (this.timer.running) {
-      kit.dialogs.showToast({ title: '倒计时结束后再发送', icon: 'none' })
-      return Promise.resolve()
-    }
-    if (!this.checkInput(false)) return Promise.resolve()
-    this.disabled1 = true
-    kit.dialogs.showLoading({ title: '正在获取验证码' })
-    return HttpPostParam(sendSMSUrl, { phone: this.userInfo.mobile })
-      .then(
-        (res) => {
-          const r = replyOf(res.data)
-          this.replyTimer = setTimeout(() => {
-            kit.dialogs.hideLoading()
-            const text = same(r.code, 200) ? '验证码已发送' : toText(r.message) || '验证码发送失败'
-            kit.dialogs.showToast({ title: text, icon: 'none' })
-            this.timer.start()
-          }, 0)
-          clearTimeout(this.lockTimer)
-          this.lockTimer = setTimeout(() => void (this.disabled1 = false), LOCK_MS)
-        },
-        // no reply at all: the request layer has told the user; the button is usable again
-        () => void (this.disabled1 = false),
-      )
-      .finally(() => kit.dialogs.hideLoading())
+    if (!this.timer.counting && !this.checkInput(false)) return Promise.resolve()
+    return this.timer.send(this.userInfo.mobile)
   }
 
   submitInfo(): Promise<void> {

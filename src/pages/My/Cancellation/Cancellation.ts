@@ -2,10 +2,9 @@
 import { kit } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { cancellationUrl } from '@/api/endpoints'
-import { replyOf } from '@/components/Login/Login'
 import { setStorage } from '@/utils/common'
 import { ToastError, ToastSuccess } from '@/utils/toast'
-import { same } from '@/utils/value'
+import { replyOf, same } from '@/utils/value'
 import { fail, SmsCode } from '@/utils/smsCode'
 import { currentMobile } from '../ChangePhone/accountPhone'
 

@@ -2,9 +2,8 @@
 import { kit } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { resetPhoneUrl } from '@/api/endpoints'
-import { replyOf } from '@/components/Login/Login'
 import { ToastError, ToastSuccess } from '@/utils/toast'
-import { same } from '@/utils/value'
+import { replyOf, same } from '@/utils/value'
 import { checkMobile, fail, SmsCode } from '@/utils/smsCode'
 import { currentMobile } from './accountPhone'
 

@@ -2,9 +2,8 @@
 import { kit } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { addFeedbackUrl } from '@/api/endpoints'
-import { replyOf } from '@/components/Login/Login'
 import { ToastError, ToastSuccess, toText } from '@/utils/toast'
-import { same } from '@/utils/value'
+import { replyOf, same } from '@/utils/value'
 import { checkMobile, fail } from '@/utils/smsCode'
 import { pickCancelled, picturePermissionsMissing, requestPicturePermissions, uploadPicture } from '@/utils/upload'
 

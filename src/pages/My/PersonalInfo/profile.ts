@@ -3,10 +3,9 @@
 import { kit } from '@/kit'
 import { HttpPostParam } from '@/api/httprequest'
 import { getInfoByToken } from '@/api/endpoints'
-import { replyOf } from '@/components/Login/Login'
 import { setStorage } from '@/utils/common'
 import { ToastError, toText } from '@/utils/toast'
-import { same } from '@/utils/value'
+import { replyOf, same } from '@/utils/value'
 import { pickCancelled, picturePermissionsMissing, requestPicturePermissions, uploadPicture } from '@/utils/upload'
 
 /** The user record as the server keeps it; the pages send it back whole. */

@@ -3,9 +3,8 @@ import { kit } from '@/kit'
 import { rsaPublicKey } from '@/config'
 import { HttpPost } from '@/api/httprequest'
 import { resetPwdUrl } from '@/api/endpoints'
-import { replyOf } from '@/components/Login/Login'
 import { ToastError, ToastSuccess } from '@/utils/toast'
-import { same } from '@/utils/value'
+import { replyOf, same } from '@/utils/value'
 import { checkMobile, fail, SmsCode } from '@/utils/smsCode'
 
 const BACK_MS = 1000
