@@ -17,8 +17,8 @@ async function carrier(page: Page, script: Record<string, unknown>) {
   }, script)
 }
 
-// the sample page of the plug-in stands in for the page that asked for the sign-in
-const FROM_PAGE = 'pages/home/home'
+// a signed-out launch asks for the sign-in from the home tab, and comes back to it
+const FROM_PAGE = 'pages/index/index'
 
 test.beforeEach(async ({ ctl }) => {
   await ctl.set('advertisement', false)
@@ -26,9 +26,9 @@ test.beforeEach(async ({ ctl }) => {
 
 test('signed out, the launch reaches the SMS page; a code signs in and returns where it came from', async ({ page, ctl, errors }) => {
   void errors
-  await openApp(page, { path: FROM_PAGE })
+  await openApp(page)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/My/Login/Login')
-  expect(decodeURIComponent(page.url())).toContain('from=/pages/home/home')
+  expect(decodeURIComponent(page.url())).toContain('from=/pages/index/index')
   const form = top(page)
   await expect(form.getByText('手机验证码登录')).toBeVisible()
   await expect(form.getByText('未注册的手机号将自动注册并登录')).toBeVisible()
@@ -72,7 +72,7 @@ test('one-tap: the authorisation page signs in with the device number and return
   await carrier(page, { available: true })
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
-  await openApp(page, { path: FROM_PAGE })
+  await openApp(page)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/My/Login/directLogin')
   const sheet = page.locator('.lm-auth')
   await expect(sheet).toBeVisible()
@@ -101,10 +101,10 @@ test('one-tap that fails falls back to the SMS form, which signs in', async ({ p
   void errors
   void ctl
   await carrier(page, { available: true, tokenResult: { resultCode: '600011', msg: '获取token失败' } })
-  await openApp(page, { path: FROM_PAGE })
+  await openApp(page)
   await expect(page.getByText('一键登录失败，请重新输入手机号登录!')).toBeVisible()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/My/Login/Login')
-  expect(decodeURIComponent(page.url())).toContain('from=/pages/home/home')
+  expect(decodeURIComponent(page.url())).toContain('from=/pages/index/index')
   expect(await stored(page, 'check')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
   const form = top(page)
@@ -123,7 +123,7 @@ test('one-tap: "其他方式登录" opens the SMS page, which the back key does 
   void errors
   void ctl
   await carrier(page, { available: true })
-  await openApp(page, { path: FROM_PAGE })
+  await openApp(page)
   const sheet = page.locator('.lm-auth')
   await sheet.getByRole('button', { name: '其他方式登录' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/My/Login/Login')
@@ -140,7 +140,7 @@ test('one-tap: the back arrow returns to the asking page, signed out', async ({ 
   // a signed-in launch does not ask; open the one-tap page as the login entry would
   await expect(top(page)).toHaveAttribute('data-route', FROM_PAGE)
   await page.evaluate(() => {
-    location.hash = '#/pages/My/Login/directLogin?from=' + encodeURIComponent('/pages/home/home')
+    location.hash = '#/pages/My/Login/directLogin?from=' + encodeURIComponent('/' + 'pages/index/index')
   })
   const sheet = page.locator('.lm-auth')
   await expect(sheet).toBeVisible()
