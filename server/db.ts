@@ -94,9 +94,17 @@ export function getSwitch<T>(key: string, fallback: T): T {
   return switches.has(key) ? (switches.get(key) as T) : fallback
 }
 
+const switchHooks = new Map<string, (value: unknown) => void>()
+
 export function setSwitch(key: string, value: unknown): void {
   if (value === null || value === undefined) switches.delete(key)
   else switches.set(key, value)
+  switchHooks.get(key)?.(value)
+}
+
+/** Lets an area act at once when a test sets its switch (a reviewer's decision, say). */
+export function onSwitch(key: string, fn: (value: unknown) => void): void {
+  switchHooks.set(key, fn)
 }
 
 export function allSwitches(): Record<string, unknown> {
