@@ -19,6 +19,7 @@ const types: Record<string, string> = {
   '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.webm': 'video/webm',
+  '.wav': 'audio/wav',
   '.mp4': 'video/mp4',
   '.mp3': 'audio/mpeg',
   '.ttf': 'font/ttf',
