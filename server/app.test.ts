@@ -315,7 +315,9 @@ describe('start-up endpoints', () => {
 
   const dateTime = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
   it.each([
-    [undefined, (t: string) => new Date(t.replace(' ', 'T')).getTime() - Date.now() > 300 * 86400e3],
+    // test mode starts with the splash over, so journeys see it only when they ask for it
+    [undefined, (t: string) => new Date(t.replace(' ', 'T')).getTime() < Date.now()],
+    [{ taskTime: 'future' }, (t: string) => new Date(t.replace(' ', 'T')).getTime() - Date.now() > 300 * 86400e3],
     [{ taskTime: 'past' }, (t: string) => new Date(t.replace(' ', 'T')).getTime() < Date.now()],
     [{ taskTime: '2030-01-02 03:04:05' }, (t: string) => t === '2030-01-02 03:04:05'],
   ])('gives the advertisement a date-time with switch %j', async (value, check) => {

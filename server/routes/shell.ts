@@ -19,10 +19,11 @@ const day = 24 * 3600 * 1000
 
 /**
  * The advertisement's end of showing. Switch "advertisement" ({taskTime, image, link}, or false for
- * none): taskTime "future" (default, a year ahead), "past" (a day ago), "absent", or a date-time text.
+ * none): taskTime "future" (a year ahead), "past" (a day ago), "absent", or a date-time text. A demo
+ * shows the splash ("future"); in test mode it is over ("past") unless a journey asks for it.
  */
-function advertisements(rows: BannerRow[]): Dict[] {
-  const sw = getSwitch<unknown>('advertisement', {})
+function advertisements(rows: BannerRow[], testMode: boolean): Dict[] {
+  const sw = getSwitch<unknown>('advertisement', testMode ? { taskTime: 'past' } : {})
   if (sw === false) return []
   const over = sw && typeof sw === 'object' ? (sw as Dict) : {}
   return rows.map((r, i) => {
@@ -50,7 +51,7 @@ route('POST', 'system/sys-banner/getBannerListByType', (ctx) => {
   const rows = banners
     .where((b) => b.type === type && (b.ownerId === null || (hasOwner && String(b.ownerId) === String(owner))))
     .sort((a, b) => a.sort - b.sort)
-  return ok(type === 'advertisement' ? advertisements(rows) : rows)
+  return ok(type === 'advertisement' ? advertisements(rows, ctx.testMode) : rows)
 })
 
 /**
