@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -9,62 +9,23 @@ import { signToken, tokenFor } from './auth'
 import { users } from './db'
 import { refuse, fail, html, ok, page, pageList, paging } from './reply'
 import { route } from './router'
+import { useStandIn, type StandInCall } from './testing'
 
-let server: http.Server
-let base = ''
-let port = 0
+// dist/ with a file beside it that must stay out of reach
+const parent = mkdtempSync(join(tmpdir(), 'standin-'))
+writeFileSync(join(parent, 'secret.txt'), 'not for the web')
+const dist = join(parent, 'dist')
+mkdirSync(join(dist, 'assets'), { recursive: true })
+writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app">lumeris</div>')
+writeFileSync(join(dist, 'assets', 'entry.js'), 'console.log(1)')
 
-beforeAll(async () => {
-  // dist/ with a file beside it that must stay out of reach
-  const parent = mkdtempSync(join(tmpdir(), 'standin-'))
-  writeFileSync(join(parent, 'secret.txt'), 'not for the web')
-  const dist = join(parent, 'dist')
-  mkdirSync(join(dist, 'assets'), { recursive: true })
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app">lumeris</div>')
-  writeFileSync(join(dist, 'assets', 'entry.js'), 'console.log(1)')
-  server = createServer({ testMode: true, distDir: dist, quiet: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  port = (server.address() as AddressInfo).port
-  base = `http://127.0.0.1:${port}`
-})
+const s = useStandIn({ distDir: dist })
+const { control, token } = s
 
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((r) => server.close(r))
-})
-
-beforeEach(async () => {
-  await control('reset')
-})
-
-async function control(name: string, body: unknown = {}) {
-  const r = await fetch(`${base}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return r.json()
-}
-
-async function token(userId: number, extra: object = {}): Promise<string> {
-  return (await control('token', { userId, ...extra })).token
-}
-
-type Call = { method?: string; json?: unknown; form?: Record<string, string>; token?: string }
-
-async function api(path: string, o: Call = {}) {
-  const headers: Record<string, string> = {}
-  if (o.token !== undefined) headers.CRVN_TOKEN = o.token
-  let body: string | undefined
-  if (o.json !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    body = JSON.stringify(o.json)
-  } else if (o.form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = new URLSearchParams(o.form).toString()
-  }
-  const r = await fetch(`${base}/api/${path}`, { method: o.method ?? (body === undefined ? 'GET' : 'POST'), headers, body })
-  return { status: r.status, reply: await r.json() }
+// a call without a body is a GET here
+async function api(path: string, o: StandInCall = {}) {
+  const r = await s.api(path, { method: o.json === undefined && !o.form ? 'GET' : 'POST', ...o })
+  return { status: r.status, reply: r.body }
 }
 
 const infoByToken = (t?: string, form: Record<string, string> = {}) =>
@@ -75,7 +36,7 @@ describe('login token', () => {
     const { status, reply } = await infoByToken(await token(1001), { userId: '1002', id: '1002' })
     expect(status).toBe(200)
     expect(reply).toMatchObject({ code: 200, message: '操作成功', data: { id: 1001, nikeName: '麻醉科林医生', status: 2 } })
-    expect(reply.data.avatar).toBe(`${base}/api/upload/avatars/avatar-1.svg`)
+    expect(reply.data.avatar).toBe(`${s.base}/api/upload/avatars/avatar-1.svg`)
   })
 
   it.each([
@@ -172,7 +133,7 @@ describe('router and bodies', () => {
     const fd = new FormData()
     fd.append('folder', 'avatar')
     fd.append('file', new Blob(['picture-bytes'], { type: 'image/png' }), 'me.png')
-    const r = await fetch(`${base}/api/test/echo`, { method: 'POST', body: fd })
+    const r = await fetch(`${s.base}/api/test/echo`, { method: 'POST', body: fd })
     const data = (await r.json()).data
     expect(data.body).toEqual({ folder: 'avatar' })
     expect(data.files).toEqual([['file', 'me.png', 'picture-bytes']])
@@ -192,23 +153,23 @@ describe('router and bodies', () => {
     ['a handler that returns nothing', 'api/test/nothing', 'POST', 200, { code: 200, data: null }],
   ])('answers %s', async (_, path, method, status, reply) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const r = await fetch(`${base}/${path}`, { method })
+    const r = await fetch(`${s.base}/${path}`, { method })
     expect(r.status).toBe(status)
     expect(await r.json()).toMatchObject(reply)
   })
 
   it('refuses malformed JSON with 400 and sends HTML replies with the caller origin filled in', async () => {
-    const bad = await fetch(`${base}/api/test/echo`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"a":' })
+    const bad = await fetch(`${s.base}/api/test/echo`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"a":' })
     expect(bad.status).toBe(400)
     expect((await bad.json()).code).toBe(400)
-    const page = await fetch(`${base}/api/test/page`)
-    expect([page.status, page.headers.get('content-type'), await page.text()]).toEqual([201, 'text/html; charset=utf-8', `<p>${base}</p>`])
+    const page = await fetch(`${s.base}/api/test/page`)
+    expect([page.status, page.headers.get('content-type'), await page.text()]).toEqual([201, 'text/html; charset=utf-8', `<p>${s.base}</p>`])
   })
 })
 
 describe('faults', () => {
   const path = 'system/visit-count/increment'
-  const get = () => fetch(`${base}/api/${path}`)
+  const get = () => fetch(`${s.base}/api/${path}`)
 
   it.each([
     ['500', 500, (t: string) => expect(JSON.parse(t)).toMatchObject({ status: 500, error: 'Internal Server Error' })],
@@ -239,12 +200,12 @@ describe('faults', () => {
 
   it('applies to outside services by their full path', async () => {
     await control('fault', { path: '/ipecho/cityjson', kind: 'html', times: 1 })
-    expect((await fetch(`${base}/ipecho/cityjson?ie=utf-8`)).status).toBe(502)
-    expect((await fetch(`${base}/ipecho/cityjson?ie=utf-8`)).status).toBe(200)
+    expect((await fetch(`${s.base}/ipecho/cityjson?ie=utf-8`)).status).toBe(502)
+    expect((await fetch(`${s.base}/ipecho/cityjson?ie=utf-8`)).status).toBe(200)
   })
 
   it('refuses an unknown kind', async () => {
-    const r = await fetch(`${base}/__test/fault`, { method: 'POST', body: JSON.stringify({ path, kind: 'melt' }) })
+    const r = await fetch(`${s.base}/__test/fault`, { method: 'POST', body: JSON.stringify({ path, kind: 'melt' }) })
     expect(r.status).toBe(400)
   })
 })
@@ -265,7 +226,7 @@ describe('test controls', () => {
     const t = await token(1002)
     await api('system/sys-banner/getBannerListByType', { json: { type: 'homeBanner' }, token: t })
     await api('system/visit-count/increment', { token: '' })
-    const log = await (await fetch(`${base}/__test/log`)).json()
+    const log = await (await fetch(`${s.base}/__test/log`)).json()
     expect(log.map((e: any) => [e.method, e.path, e.token, e.body, e.code])).toEqual([
       ['POST', 'system/sys-banner/getBannerListByType', t, { type: 'homeBanner' }, 200],
       ['GET', 'system/visit-count/increment', '', {}, 200],
@@ -295,7 +256,7 @@ describe('start-up endpoints', () => {
       expect(reply.data.length).toBeGreaterThan(0)
       for (const b of reply.data) {
         expect(Object.keys(b)).toEqual(expect.arrayContaining(['id', 'title', 'image', 'link', 'taskTime']))
-        expect(b.image.startsWith(`${base}/api/upload/banners/`)).toBe(true)
+        expect(b.image.startsWith(`${s.base}/api/upload/banners/`)).toBe(true)
         expect((await fetch(b.image)).headers.get('content-type')).toBe('image/svg+xml')
       }
     },
@@ -349,7 +310,7 @@ describe('start-up endpoints', () => {
 
   it('streams an update package with its length over about 1.5 s', async () => {
     const t0 = Date.now()
-    const r = await fetch(`${base}/api/upload/apk/lumeris-1.1.19.wgt`)
+    const r = await fetch(`${s.base}/api/upload/apk/lumeris-1.1.19.wgt`)
     const length = Number(r.headers.get('content-length'))
     const bytes = Buffer.from(await r.arrayBuffer())
     expect(r.status).toBe(200)
@@ -365,7 +326,7 @@ describe('start-up endpoints', () => {
     ['..%2Fkeys%2Frsa-private.json', 404],
   ])('package %s answers %i', async (name, status) => {
     await control('set', { key: 'packageMs', value: 0 })
-    const r = await fetch(`${base}/api/upload/apk/${name}`)
+    const r = await fetch(`${s.base}/api/upload/apk/${name}`)
     await r.arrayBuffer()
     expect(r.status).toBe(status)
   })
@@ -375,7 +336,7 @@ describe('pages', () => {
   const raw = (path: string) =>
     new Promise<{ status: number; type: string; body: string }>((done, fail) => {
       http
-        .get({ host: '127.0.0.1', port, path }, (res) => {
+        .get({ host: '127.0.0.1', port: s.port, path }, (res) => {
           let body = ''
           res.on('data', (c) => (body += c))
           res.on('end', () => done({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }))

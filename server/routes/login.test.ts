@@ -1,40 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { verifyToken } from '../auth'
+import { useStandIn } from '../testing'
 
-let server: http.Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer({ testMode: true, quiet: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((r) => server.close(r))
-})
-
-async function control(name: string, body: unknown = {}) {
-  const r = await fetch(`${base}/__test/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return r.json()
-}
-
-let printed: string[]
-beforeEach(async () => {
-  await control('reset')
-  printed = []
-  vi.spyOn(console, 'log').mockImplementation((...a) => void printed.push(a.join(' ')))
-})
+// the SMS codes are read from what the server prints
+const s = useStandIn({ captureLog: true })
 
 async function post(path: string, body: Record<string, string>, o: { form?: boolean; token?: string } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': o.form ? 'application/x-www-form-urlencoded' : 'application/json' }
-  if (o.token) headers.CRVN_TOKEN = o.token
-  const text = o.form ? new URLSearchParams(body).toString() : JSON.stringify(body)
-  const r = await fetch(`${base}/api/${path}`, { method: 'POST', headers, body: text })
-  return r.json()
+  return (await s.api(path, { token: o.token || undefined, ...(o.form ? { form: body } : { json: body }) })).body
 }
 
 const sendSMS = (phone: string) => post('system/sys-user/sendSMS', { phone }, { form: true })
@@ -44,7 +16,7 @@ const autologin = (token: string) => post('system/sys-user/autologinmobile', { t
 describe('SMS codes', () => {
   it('prints the code in the log, the fixed one in test mode, and refuses a second send within 60 s', async () => {
     expect(await sendSMS('13912345678')).toMatchObject({ code: 200 })
-    expect(printed).toContain('SMS code for 13912345678: 123456')
+    expect(s.printed).toContain('SMS code for 13912345678: 123456')
     const again = await sendSMS('13912345678')
     expect(again.code).not.toBe(200)
     expect(again.message).toMatch(/60秒/)
@@ -113,7 +85,7 @@ describe('one-tap sign-in', () => {
 
 describe('push id', () => {
   it('binds for the token\'s user only, and needs one', async () => {
-    const { token } = await control('token', { userId: 1002 })
+    const token = await s.token(1002)
     expect(await post('system/pushMess/addCid', { userCid: 'cid-1', loginUser: 'whatever' }, { form: true, token })).toMatchObject({ code: 200 })
     expect((await post('system/pushMess/addCid', { userCid: 'cid-1' }, { form: true })).code).toBe(4010)
     expect((await post('system/pushMess/addCid', { userCid: '' }, { form: true, token })).code).not.toBe(200)

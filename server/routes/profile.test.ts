@@ -1,33 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { cryptoService } from '../../src/kit/crypto'
 import { rsaPublicKey } from '../../src/config'
+import { useStandIn } from '../testing'
 
-let server: http.Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer({ testMode: true, quiet: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((r) => server.close(r))
-})
-
-async function control(name: string, body: unknown = {}) {
-  const r = await fetch(`${base}/__test/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return r.json()
-}
-const tokenOf = async (userId: number) => (await control('token', { userId })).token as string
+// captured to keep the printed SMS codes out of the output
+const s = useStandIn({ captureLog: true })
+const tokenOf = (userId: number) => s.token(userId)
 
 async function post(path: string, body: unknown, token = '', form = false) {
-  const headers: Record<string, string> = { CRVN_TOKEN: token, 'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json' }
-  const text = form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body)
-  return (await fetch(`${base}/api/${path}`, { method: 'POST', headers, body: text })).json()
+  return (await s.api(path, { token, ...(form ? { form: body as Record<string, string> } : { json: body }) })).body
 }
 const me = (token: string) => post('system/sys-user/getInfoByToken', {}, token, true)
 const sendCode = (phone: string) => post('system/sys-user/sendSMS', { phone }, '', true)
@@ -37,14 +18,10 @@ async function upload(folder: string, file: Blob | null, token = '') {
   const form = new FormData()
   form.append('folder', folder)
   if (file) form.append('file', file, 'shot.png')
-  const r = await fetch(`${base}/api/system/common/uploadFileToOSS`, { method: 'POST', headers: { CRVN_TOKEN: token }, body: form })
+  const r = await fetch(`${s.base}/api/system/common/uploadFileToOSS`, { method: 'POST', headers: { CRVN_TOKEN: token }, body: form })
   return JSON.parse(await r.text())
 }
 const png = () => new Blob([Buffer.from('89504e470d0a1a0a0000', 'hex')], { type: 'image/png' })
-
-beforeEach(async () => {
-  await control('reset')
-})
 
 describe('profile saves', () => {
   it('completing the profile moves status 4 to 5 and hands back a token with the new status', async () => {

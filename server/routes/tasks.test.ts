@@ -1,38 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 
-let server: http.Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer({ testMode: true, quiet: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((r) => server.close(r))
-})
-
-async function control(name: string, body: unknown = {}) {
-  const r = await fetch(`${base}/__test/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return r.json()
-}
+const s = useStandIn()
 
 let token = ''
 beforeEach(async () => {
-  await control('reset')
-  token = (await control('token', { userId: 1001 })).token
+  token = await s.token(1001)
 })
 
 async function post(path: string, body: unknown, o: { form?: boolean; token?: string } = {}) {
-  const headers: Record<string, string> = { CRVN_TOKEN: o.token ?? token }
-  headers['Content-Type'] = o.form ? 'application/x-www-form-urlencoded' : 'application/json'
-  const text = o.form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body)
-  const r = await fetch(`${base}/api/${path}`, { method: 'POST', headers, body: text })
-  return r.json()
+  const t = o.token ?? token
+  return (await s.api(path, { token: t, ...(o.form ? { form: body as Record<string, string> } : { json: body }) })).body
 }
 
 const states = async (t = token) => (await post('system/user-task/getUserTask', { date: '' }, { form: true, token: t })).data
@@ -73,19 +51,19 @@ describe('points tasks', () => {
     ['a task not received', 1001, 20, '请先领取该任务'],
     ['an unknown task', 1001, 999, '任务不存在'],
   ])('refuses %s with a message', async (_n, userId, taskId, message) => {
-    const t = (await control('token', { userId })).token
+    const t = await s.token(userId)
     const reply = await post('system/user-task/updateTaskProgress', { taskId, orgId: '' }, { token: t })
     expect(reply).toMatchObject({ code: 500, message })
   })
 
   it('changes only the token user, whatever the body names', async () => {
     await post('system/user-task/updateTaskProgress', { taskId: 4, orgId: '', userId: 1002 })
-    const other = (await control('token', { userId: 1002 })).token
+    const other = await s.token(1002)
     expect((await states(other)).find((s: { taskId: number }) => s.taskId === 4)).toMatchObject({ status: 1, taskProgress: 0 })
   })
 
   it('scripted states replace the user\'s own at the next read', async () => {
-    await control('set', { key: 'taskStates', value: { states: [{ taskId: 14, status: 1, hoursAgo: 25 }] } })
+    await s.control('set', { key: 'taskStates', value: { states: [{ taskId: 14, status: 1, hoursAgo: 25 }] } })
     const list = await states()
     // yesterday's period stays as it was and today's is opened beside it
     expect(list.map((s: { taskId: number; status: number }) => [s.taskId, s.status])).toEqual([[14, 1], [14, 1]])
@@ -101,7 +79,7 @@ describe('share support', () => {
     const reply = await post('system/common/compressImage', { imageUrl, imageCompress: 'image/resize,m_fill,w_200,h_200' })
     expect(reply.code).toBe(code)
     if (code === 200) {
-      expect(reply.data).toBe(`${base}/api/upload/banners/cover.svg?x-oss-process=image%2Fresize%2Cm_fill%2Cw_200%2Ch_200`)
+      expect(reply.data).toBe(`${s.base}/api/upload/banners/cover.svg?x-oss-process=image%2Fresize%2Cm_fill%2Cw_200%2Ch_200`)
       expect((await fetch(reply.data)).status).toBe(200)
     }
   })
@@ -109,7 +87,7 @@ describe('share support', () => {
   it('records a forward of the signed-in user', async () => {
     expect((await post('system/article-log/forward', { objType: 9, actionType: 2 })).code).toBe(200)
     expect((await post('system/article-log/forward', { objType: 9, actionType: 2 }, { token: '' })).code).toBe(4010)
-    const state = await (await fetch(`${base}/__test/state`)).json()
+    const state = await (await fetch(`${s.base}/__test/state`)).json()
     expect(state.tables.forwards).toBe(1)
   })
 })

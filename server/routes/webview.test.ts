@@ -1,41 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { tokenFor } from '../auth'
 import { users } from '../db'
 import { readRecords } from '../fixtures/articles'
+import { useStandIn } from '../testing'
 
-let server: http.Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer({ testMode: true, quiet: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((r) => server.close(r))
-})
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
-})
+const s = useStandIn()
 
 const tokenOf = (id: number) => tokenFor(users.get(id)!)
 
 async function post(path: string, o: { json?: unknown; form?: Record<string, string>; token?: string }) {
-  const headers: Record<string, string> = { CRVN_TOKEN: o.token ?? '' }
-  let body: string
-  if (o.form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = new URLSearchParams(o.form).toString()
-  } else {
-    headers['Content-Type'] = 'application/json'
-    body = JSON.stringify(o.json ?? {})
-  }
-  const r = await fetch(`${base}/api/system/${path}`, { method: 'POST', headers, body })
-  return r.json()
+  return (await s.api(`system/${path}`, { token: o.token ?? '', form: o.form, json: o.form ? undefined : (o.json ?? {}) })).body
 }
 
 const lookUp = (id: string, token?: string) => post('article-video/getInfoById', { form: { id }, token })
@@ -86,6 +60,6 @@ describe('lookups', () => {
 })
 
 it('the IP echo answers POST with the caller’s address', async () => {
-  const r = await fetch(`${base}/ipecho/cityjson?ie=utf-8`, { method: 'POST' })
+  const r = await fetch(`${s.base}/ipecho/cityjson?ie=utf-8`, { method: 'POST' })
   expect(await r.text()).toMatch(/"cip": "127\.0\.0\.1"/)
 })

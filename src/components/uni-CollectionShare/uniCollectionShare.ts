@@ -1,14 +1,11 @@
 // The share sheet of the recruitment and case-collection pages: shares the page on top of the
 // stack to WeChat under the title "企业招聘", then records the forward and reports the share task.
 import { kit } from '@/kit'
-import type { ShareOptions } from '@/kit'
 import { collectionSharePicture } from '@/config'
 import { HttpPost } from '@/api/httprequest'
 import { forwardUrl, shareUrl } from '@/api/endpoints'
 import { ActionTypeEnum, CommentTypeEnum } from '@/utils/enums'
-import { ToastError } from '@/utils/toast'
-import { TimeTask } from '@/utils/TimeTask'
-import { SHARE_TASK_ID, type ShareScene } from '@/components/uni-shareToWechatByType/uniShareToWechatByType'
+import { WechatShareSheet, type ShareCard } from '@/components/uni-shareToWechatByType/uniShareToWechatByType'
 
 export { collectionSharePicture }
 
@@ -26,11 +23,9 @@ export function collectionShareLink(): string {
 
 type Kept = Record<string, unknown>
 
-export default class uniCollectionShare {
+export default class uniCollectionShare extends WechatShareSheet {
   open = false
   item: unknown = ''
-  /** a share is on its way to WeChat; further taps wait for it */
-  sharing = false
 
   onShowShare(item?: unknown): void {
     this.item = item
@@ -41,43 +36,12 @@ export default class uniCollectionShare {
     this.open = false
   }
 
-  /** "微信" */
-  shareWx(): Promise<void> {
-    return this.share('WXSceneSession')
+  protected async card(): Promise<ShareCard> {
+    return { title: SHARE_TITLE, href: collectionShareLink(), imageUrl: collectionSharePicture, summary: SHARE_SUMMARY }
   }
 
-  /** "朋友圈" */
-  shareFriends(): Promise<void> {
-    return this.share('WXSceneTimeline')
-  }
-
-  async share(scene: ShareScene): Promise<void> {
-    if (this.sharing) return
-    this.sharing = true
-    try {
-      const o: ShareOptions = {
-        provider: 'weixin',
-        scene,
-        type: 0,
-        title: SHARE_TITLE,
-        href: collectionShareLink(),
-        imageUrl: collectionSharePicture,
-      }
-      if (scene === 'WXSceneSession') o.summary = SHARE_SUMMARY
-      try {
-        await kit.share.share(o)
-      } catch {
-        kit.dialogs.hideLoading()
-        ToastError('分享失败')
-        return
-      }
-      this.closeShare()
-      this.forwardSuccess()
-      kit.dialogs.hideLoading()
-      void TimeTask(SHARE_TASK_ID)
-    } finally {
-      this.sharing = false
-    }
+  protected shared(): void {
+    this.forwardSuccess()
   }
 
   /** Records the forward; its reply is not read. */

@@ -42,29 +42,43 @@ export async function sharePicture(img: string): Promise<string> {
   return (await cropAndCompressImage(key)) || logoPicture
 }
 
-const textOf = (v: unknown): string => (v == null ? '' : String(v))
+/** What a WeChat share card shows. */
+export interface ShareCard {
+  title?: string
+  href: string
+  imageUrl: string
+  /** shown on the chat card only; the timeline shows the title alone */
+  summary: string
+}
 
-export default class uniShareToWechatByType {
-  title = ''
-  content = ''
-  img = ''
-  LinkUrl = ''
-  showShare = false
+/** Shares a card to WeChat; false, after the "分享失败" toast, when it did not go out. */
+export async function shareToWechat(scene: ShareScene, card: ShareCard): Promise<boolean> {
+  const o: ShareOptions = { provider: 'weixin', scene, type: 0, title: card.title, href: card.href, imageUrl: card.imageUrl }
+  if (scene === 'WXSceneSession') o.summary = card.summary
+  try {
+    await kit.share.share(o)
+    return true
+  } catch {
+    ToastError('分享失败')
+    return false
+  }
+}
+
+/**
+ * A sheet with the two WeChat choices. One share at a time: the sheet closes once it went out,
+ * and then the share task is reported.
+ */
+export abstract class WechatShareSheet {
   /** a share is on its way to WeChat; further taps wait for it */
   sharing = false
 
-  /** Keeps what to share and opens the sheet; nothing is checked or loaded yet. */
-  onShowShare(title: unknown, content: unknown, img: unknown, linkPath: unknown): void {
-    this.title = textOf(title)
-    this.content = textOf(content)
-    this.img = textOf(img)
-    this.LinkUrl = textOf(linkPath)
-    this.showShare = true
-  }
+  abstract closeShare(): void
 
-  closeShare(): void {
-    this.showShare = false
-  }
+  /** What to share; null when there is nothing to share (the user has been told). */
+  protected abstract card(scene: ShareScene): Promise<ShareCard | null>
+
+  /** Runs once a share went out, before the task report. */
+  protected shared(): void {}
 
   /** "微信" */
   shareWx(): Promise<void> {
@@ -80,34 +94,49 @@ export default class uniShareToWechatByType {
     if (this.sharing) return
     this.sharing = true
     try {
-      let picture: string
-      try {
-        picture = await sharePicture(this.img)
-      } catch {
-        // no reduced picture, no share; the request layer has told the user
-        return
-      }
-      const o: ShareOptions = {
-        provider: 'weixin',
-        scene,
-        type: 0,
-        title: this.title,
-        href: shareUrl + this.LinkUrl,
-        imageUrl: picture,
-      }
-      if (scene === 'WXSceneSession') o.summary = SubTitle(this.content)
-      try {
-        await kit.share.share(o)
-      } catch {
-        ToastError('分享失败')
-        kit.dialogs.hideLoading()
-        return
-      }
+      const card = await this.card(scene)
+      if (!card) return
+      if (!(await shareToWechat(scene, card))) return void kit.dialogs.hideLoading()
       this.closeShare()
+      this.shared()
       kit.dialogs.hideLoading()
       void TimeTask(SHARE_TASK_ID)
     } finally {
       this.sharing = false
     }
+  }
+}
+
+const textOf = (v: unknown): string => (v == null ? '' : String(v))
+
+export default class uniShareToWechatByType extends WechatShareSheet {
+  title = ''
+  content = ''
+  img = ''
+  LinkUrl = ''
+  showShare = false
+
+  /** Keeps what to share and opens the sheet; nothing is checked or loaded yet. */
+  onShowShare(title: unknown, content: unknown, img: unknown, linkPath: unknown): void {
+    this.title = textOf(title)
+    this.content = textOf(content)
+    this.img = textOf(img)
+    this.LinkUrl = textOf(linkPath)
+    this.showShare = true
+  }
+
+  closeShare(): void {
+    this.showShare = false
+  }
+
+  protected async card(): Promise<ShareCard | null> {
+    let picture: string
+    try {
+      picture = await sharePicture(this.img)
+    } catch {
+      // no reduced picture, no share; the request layer has told the user
+      return null
+    }
+    return { title: this.title, href: shareUrl + this.LinkUrl, imageUrl: picture, summary: SubTitle(this.content) }
   }
 }

@@ -1,20 +1,23 @@
 // The share overlay of the web pages. It runs apart from its host page: its record arrives
 // through the global event "senddata" and the stored banner record is the only other thing
 // they share.
-import { kit, type Overlay, type ShareOptions } from '@/kit'
+import { kit, type Overlay } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
-import { compressImage, h5Url, url } from '@/api/endpoints'
-import { objectKeyOf, SHARE_THUMB } from '@/components/uni-shareToWechatByType/uniShareToWechatByType'
-import { ToastError } from '@/utils/toast'
+import { compressImage, url } from '@/api/endpoints'
+import {
+  logoPicture,
+  objectKeyOf,
+  SHARE_TASK_ID,
+  SHARE_THUMB,
+  shareToWechat,
+  type ShareScene,
+} from '@/components/uni-shareToWechatByType/uniShareToWechatByType'
 import { TimeTask } from '@/utils/TimeTask'
 import { BANNER_KEY, SENDDATA, type ShareModel } from '../shareModel'
 
-export const SHARE_TASK_ID = 14
 export const SHARE_SUMMARY = '与全世界的优秀医生一起工作、学习、交流'
-export const CHAT_LOGO = h5Url + '/static/logoCompany.png'
+export const CHAT_LOGO = logoPicture
 export const TIMELINE_LOGO = url + 'web/static/logo.png'
-
-type Scene = ShareOptions['scene']
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
@@ -72,7 +75,7 @@ export default class SharePopup {
     return this.share('WXSceneTimeline')
   }
 
-  async share(scene: Scene): Promise<void> {
+  async share(scene: ShareScene): Promise<void> {
     const r = this.record ?? {}
     let picture = recordPicture(r)
     const key = objectKeyOf(picture)
@@ -84,22 +87,10 @@ export default class SharePopup {
     }
     const chat = scene === 'WXSceneSession'
     if (picture === '') picture = chat ? CHAT_LOGO : TIMELINE_LOGO
-    const o: ShareOptions = { provider: 'weixin', scene, type: 0, title: typeof r.title === 'string' ? r.title : undefined, href: shareAddress(r), imageUrl: picture }
-    if (chat) o.summary = SHARE_SUMMARY
-    try {
-      await kit.share.share(o)
-    } catch {
-      if (chat) {
-        ToastError('分享失败')
-        this.closeShare()
-      } else {
-        this.closeShare()
-        ToastError('分享失败')
-      }
-      return
-    }
+    const shared = await shareToWechat(scene, { title: typeof r.title === 'string' ? r.title : undefined, href: shareAddress(r), imageUrl: picture, summary: SHARE_SUMMARY })
+    // shared or not, the overlay goes
     this.closeShare()
-    void TimeTask(SHARE_TASK_ID)
+    if (shared) void TimeTask(SHARE_TASK_ID)
   }
 
   /** "取消", and after every share: the stored banner goes with the overlay. */
