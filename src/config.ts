@@ -44,6 +44,12 @@ export const bannerSharePicture: string = setting('VITE_BANNER_SHARE_PICTURE', o
 /** Fixed picture of the recruitment and case-collection shares. */
 export const collectionSharePicture: string = setting('VITE_COLLECTION_SHARE_PICTURE', baseUrl + 'web/static/logo.png')
 
+/** The mobile app id on WeChat's open platform (the open-in-app prompt of shared pages). */
+export const wxMobileAppId: string = setting('VITE_WX_APP_ID', '')
+
+/** Picture of the open-in-app tip; empty for the drawn default. */
+export const openAppTipSetting: string = setting('VITE_OPEN_APP_TIP', '')
+
 /** Folder of update packages and the fixed whole package of a forced update. */
 export const packageFolderUrl: string = setting('VITE_PACKAGE_FOLDER', baseUrl + 'upload/apk/')
 export const forcedPackageUrl: string = setting('VITE_FORCED_PACKAGE', baseUrl + 'upload/apk/lumeris.apk')

@@ -11,6 +11,7 @@ import { preventReClick } from '@/utils/preventReClick'
 import { formatByte, formatTimestamp, formatWordcount, fileReader, fileWriter, isJSONStr, px2rpx, throttling } from '@/shared/helpers'
 import App, { type SharedLayout } from './App'
 import './static/global.css'
+import './static/styles/index.css'
 
 setKit(createWebKit())
 

@@ -16,6 +16,13 @@ export function setStorage(key: string, value: unknown): void {
   kit.storage.set(key, value)
 }
 
+/** The signed-in user's id from the stored token's claims; undefined when signed out. */
+export function tokenUserId(): unknown {
+  const token = getStorage<unknown>('x-token')
+  if (typeof token !== 'string' || token === '') return undefined
+  return kit.crypto.decodeToken(token)?.id
+}
+
 /** The login token while signed in, else false. */
 export function checkLogin(): string | false {
   const token = getStorage<unknown>('x-token')

@@ -1,0 +1,68 @@
+// The follow control of one organisation account: its content and follower counts and the
+// "关注" / "已关注" button. It owns the follow state; hosts may listen to `getData`.
+import { toLoginPage } from '@/utils/common'
+import { app } from '@/utils/app'
+import { ActionTypeEnum } from '@/utils/enums'
+import { ToastError } from '@/utils/toast'
+import { TimeTask } from '@/utils/TimeTask'
+import { askFollowState, FOLLOW_TASK_ID, sendFollow, shownCount } from './follow'
+import { tokenUserId } from '@/utils/common'
+
+export interface UniConGuanzhuProps {
+  /** the account's articleCount */
+  neirong?: unknown
+  /** the account's likeCount */
+  guanzhu?: unknown
+  /** the account's id, read once at creation */
+  id?: unknown
+}
+
+export type UniConGuanzhuEmit = (event: 'getData', hasLike: boolean, id: unknown) => void
+
+export default class uniConGuanzhu {
+  hasLike = false
+  /** a follow or unfollow was answered: a late state reply no longer decides */
+  private answered = false
+  /** a follow or unfollow is on its way */
+  private sending = false
+
+  constructor(
+    readonly props: UniConGuanzhuProps,
+    private readonly emit: UniConGuanzhuEmit,
+  ) {}
+
+  get contentCount(): string {
+    return shownCount(this.props.neirong)
+  }
+
+  get followerCount(): string {
+    return shownCount(this.props.guanzhu)
+  }
+
+  /** Asks the follow state once; signed out it asks all the same, without a user id. */
+  async created(): Promise<void> {
+    const state = await askFollowState(this.props.id, tokenUserId() ?? '')
+    if (state !== null && !this.answered) this.hasLike = state
+  }
+
+  /** The button: follow while not following, else stop. */
+  async tap(): Promise<void> {
+    const userId = tokenUserId()
+    if (userId === undefined) {
+      ToastError('请先登录!')
+      toLoginPage()
+      return
+    }
+    if (this.sending) return
+    const want = !this.hasLike
+    this.sending = true
+    const accepted = await sendFollow(this.props.id, want, userId, { actionType: ActionTypeEnum['关注'] })
+    this.sending = false
+    if (!accepted) return
+    this.answered = true
+    this.hasLike = want
+    app._toastIcon(want ? '关注成功' : '取消关注')
+    this.emit('getData', want, this.props.id)
+    if (want) void TimeTask(FOLLOW_TASK_ID, this.props.id as number | string)
+  }
+}

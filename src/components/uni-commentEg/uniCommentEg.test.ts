@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTestKit, type TestKit } from '@/kit/testing'
+import UniCommentEg, { type CommentWidgetHandle } from './uniCommentEg'
+import CommentWidget from './CommentWidget'
+import type { CommentDisplay } from './commentRecord'
+
+let tk: TestKit
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  tk = installTestKit()
+  tk.openPage('/pages/News/VideoDetail?id=5201')
+})
+afterEach(() => vi.useRealTimers())
+
+const me = { id: 1001, status: 2, nikeName: '麻醉科林医生', avatar: 'https://x/me.png' }
+const page = {
+  code: 200,
+  data: {
+    records: [
+      { id: 1, userId: 1002, nikeName: '重症周', commentInfo: '第一条', isLiked: false, likeNum: 2, replies: [{ id: 2, userId: 1001, parentId: 1, nikeName: '麻醉科林医生', commentInfo: '回复', likeNum: 0 }] },
+      { id: 3, userId: 1003, nikeName: '疼痛科小陈', commentInfo: '第二条', isLiked: true, likeNum: 1 },
+    ],
+  },
+}
+
+/** A component wired to a real widget, as the view wires them, with a signed-in user. */
+async function setUp(o: { token?: string; user?: unknown } = {}) {
+  tk.setStorage('x-token', o.token ?? 'token')
+  tk.reply('getInfoByToken', { code: 200, data: o.user ?? me })
+  tk.reply('comment-info/getPageList', page)
+  const eg = new UniCommentEg({ articleId: 5201, objtype: 3, userId: 1001 })
+  const widget = new CommentWidget((e: string, a?: unknown, b?: unknown) => {
+    if (e === 'add') void eg.onAdd(a as never)
+    if (e === 'del') void eg.onDelete(a)
+    if (e === 'like') void eg.onLike(a, b as boolean)
+    if (e === 'focus') void eg.focusOn()
+  })
+  eg.setWidget(widget as CommentWidgetHandle)
+  await eg.getComment(5201, 3)
+  widget.setData(eg.commentData)
+  return { eg, widget }
+}
+
+const titles = () => tk.toasts.map((t) => t.title)
+const byId = (w: CommentWidget, id: unknown): CommentDisplay | undefined =>
+  w.list.flatMap((c) => [c, ...c.children]).find((c) => c.id === id)
+
+describe('loading', () => {
+  it('asks the first page with the item’s type and marks the user’s own comments', async () => {
+    const { eg } = await setUp()
+    expect(tk.requestsTo('comment-info/getPageList')[0].json).toEqual({ objId: 5201, objType: 3, size: 10, current: 1 })
+    expect(eg.commentData!.commentSize).toBe(3)
+    expect(eg.commentData!.comment[0].children[0].owner).toBe(true)
+  })
+
+  it('keeps the earlier list when a reply has no records, and drops a reply that was overtaken', async () => {
+    const { eg } = await setUp()
+    tk.reply('comment-info/getPageList', { code: 200, data: null })
+    await eg.getComment(5201, 3)
+    expect(eg.commentData!.comment).toHaveLength(2)
+
+    let release!: () => void
+    tk.reply('comment-info/getPageList', () => new Promise((r) => (release = () => r({ code: 200, data: { records: [{ id: 99 }] } }))))
+    const slow = eg.getComment(5201, 3)
+    tk.reply('comment-info/getPageList', { code: 200, data: { records: [{ id: 7 }] } })
+    await eg.getComment(5201, 3)
+    release()
+    await slow
+    expect(eg.commentData!.comment.map((c) => c.id)).toEqual([7])
+  })
+})
+
+describe('writing', () => {
+  it('a saved comment joins the top with the user’s name, and the comment task is reported', async () => {
+    const { eg, widget } = await setUp()
+    tk.reply('addCommentInfo', { code: 200, data: 501 })
+    widget.tapWrite()
+    await flush()
+    expect(widget.inputOpen).toBe(true)
+    widget.draft = '<b>新评论</b>'
+    widget.send()
+    await flush()
+    expect(tk.requestsTo('addCommentInfo')[0].json).toEqual({ objId: 5201, objType: 3, commentInfo: '<b>新评论</b>', isAnonymity: 2 })
+    expect(widget.list[0]).toMatchObject({ id: 501, content: '<b>新评论</b>', nickName: '麻醉科林医生', avatarUrl: 'https://x/me.png', owner: true, likeNum: 0 })
+    expect(eg.commentData!.comment[0].id).toBe(501)
+    expect([widget.inputOpen, widget.draft]).toEqual([false, ''])
+    expect(tk.requestsTo('getUserTask')).toHaveLength(1)
+  })
+
+  it('an answer to a reply goes to the top-level comment with the addressee marker', async () => {
+    const { widget } = await setUp()
+    tk.reply('addCommentInfo', { code: 200, data: 502 })
+    const top = widget.list[0]
+    widget.tapReply(top.children[0], top)
+    await flush()
+    expect(widget.placeholder).toBe('回复 麻醉科林医生')
+    widget.draft = '好的'
+    widget.send()
+    await flush()
+    const sent = tk.requestsTo('addCommentInfo')[0].json as Record<string, unknown>
+    expect(sent).toMatchObject({ parentId: 1, objCreateUser: 1001 })
+    expect(sent.commentInfo).toMatch(/^<span[^>]*>回复：麻醉科林医生<\/span>好的$/)
+    expect(top.children.at(-1)).toMatchObject({ id: 502, replyTo: '麻醉科林医生', content: '好的' })
+  })
+
+  it.each([
+    ['too often (500)', { code: 500, message: '评论太频繁' }, '操作频繁!'],
+    ['another refusal', { code: 403, message: '内容含有敏感词' }, '内容含有敏感词'],
+  ])('%s: nothing is added, the draft is kept, no task', async (_n, reply, toast) => {
+    const { widget } = await setUp()
+    tk.reply('addCommentInfo', reply)
+    widget.tapWrite()
+    await flush()
+    widget.draft = '第二条评论'
+    widget.send()
+    await flush()
+    expect(titles()).toContain(toast)
+    expect(widget.list).toHaveLength(2)
+    expect([widget.inputOpen, widget.draft]).toEqual([false, '第二条评论'])
+    expect(tk.requestsTo('getUserTask')).toHaveLength(0)
+  })
+
+  it('a comment that never reached the server keeps the input open for another try', async () => {
+    const { widget } = await setUp()
+    tk.fail('addCommentInfo')
+    widget.tapWrite()
+    await flush()
+    widget.draft = '再试一次'
+    widget.send()
+    await flush()
+    expect([widget.inputOpen, widget.sending, widget.list.length]).toEqual([true, false, 2])
+  })
+})
+
+describe('likes and deletes', () => {
+  it.each([
+    ['accepted', { code: 200 }, [true, 3], undefined],
+    ['too often', { code: 500 }, [false, 2], '操作频繁!'],
+    ['refused with a message', { code: 401, message: '评论已删除' }, [false, 2], '评论已删除'],
+  ])('a like %s', async (_n, reply, [hasLike, likeNum], toast) => {
+    const { widget } = await setUp()
+    tk.reply('commentLikes', reply)
+    widget.tapLike(widget.list[0])
+    widget.tapLike(widget.list[0]) // the second tap waits for the first answer
+    await flush()
+    expect(tk.requestsTo('commentLikes').map((r) => r.json)).toEqual([{ id: 1 }])
+    expect([widget.list[0].hasLike, widget.list[0].likeNum]).toEqual([hasLike, likeNum])
+    expect(titles()[0]).toBe(toast)
+  })
+
+  it('an unlike goes to the unlike endpoint', async () => {
+    const { widget } = await setUp()
+    widget.tapLike(widget.list[1])
+    await flush()
+    expect(tk.requestsTo('commentUnLikes')).toHaveLength(1)
+    expect([widget.list[1].hasLike, widget.list[1].likeNum]).toEqual([false, 0])
+  })
+
+  it.each([
+    ['accepted', { code: 200 }, true, false],
+    ['refused', { code: 500, message: '只能删除自己的评论' }, true, true],
+    ['not confirmed', { code: 200 }, false, true],
+  ])('a delete %s', async (_n, reply, confirm, stays) => {
+    const { widget } = await setUp()
+    tk.reply('delCommentInfoById', reply)
+    tk.setModalAnswer(confirm)
+    await widget.tapDelete(widget.list[0].children[0])
+    await flush()
+    expect(tk.modals[0].content).toBe('确认删除？')
+    expect(tk.requestsTo('delCommentInfoById').map((r) => r.url.split('?')[1])).toEqual(confirm ? ['id=2'] : [])
+    expect(!!byId(widget, 2)).toBe(stays)
+  })
+})
+
+describe('the gate', () => {
+  it.each([
+    ['signed out: sign-in without a toast', '', me, [], '/pages/My/Login/Login'],
+    ['expired token', 'old', null, ['登录已过期，请重新登录!'], '/pages/My/Login/Login'],
+    ['profile not completed', 'token', { ...me, status: 4 }, ['请先完善个人信息!'], '/pages/My/PersonalInfo/PersonalInfo'],
+    ['not certified passes', 'token', { ...me, status: 5 }, [], null],
+  ])('%s', async (_n, token, user, toasts, opened) => {
+    const { eg, widget } = await setUp({ token })
+    if (user === null) tk.reply('getInfoByToken', { code: 4010 })
+    else tk.reply('getInfoByToken', { code: 200, data: user })
+    tk.toasts.length = 0
+    widget.tapWrite()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(titles()).toEqual(toasts)
+    expect(tk.navigations[0]?.url?.split('?')[0] ?? null).toBe(opened)
+    expect(widget.inputOpen).toBe(opened === null)
+    widget.tapLike(widget.list[0])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(tk.requestsTo('commentLikes')).toHaveLength(opened === null ? 1 : 0)
+    void eg
+  })
+})

@@ -1,0 +1,169 @@
+// The comment list at the end of the detail pages: loads the first page of an item's comments
+// for the comment widget and answers the widget's add, like, delete and focus requests with
+// server calls. Only what the server accepted changes what the user sees.
+import { markRaw } from 'vue'
+import { kit } from '@/kit'
+import { HttpPost } from '@/api/httprequest'
+import { addCommentInfoUrl, commentLikes, delCommentInfoByIdUrl, getArticleCommentListUrl, UncommentLikes } from '@/api/endpoints'
+import { checkLogin, toLoginPage } from '@/utils/common'
+import { loginGate } from '@/utils/loginGate'
+import { ToastError } from '@/utils/toast'
+import { TimeTask } from '@/utils/TimeTask'
+import { UserStatusEnumKey } from '@/utils/enums'
+import { same } from '@/utils/value'
+import { buildCommentData, ownComment, splitReplyTo, type CommentAuthor, type CommentData, type CommentDisplay } from './commentRecord'
+import type { AddRequest } from './CommentWidget'
+
+export interface UniCommentEgProps {
+  /** the item's id; the list loads whenever it takes a value */
+  articleId?: unknown
+  /** the item's comment type: 1 articles and case articles, 3 videos */
+  objtype?: unknown
+  /** the signed-in user's id, marks the user's own comments; empty until the host knows it */
+  userId?: unknown
+}
+
+/** What the component asks of the widget. */
+export interface CommentWidgetHandle {
+  openInput(): void
+  endInput(): void
+  addHandled(record: CommentDisplay | null, pId?: unknown): void
+  addFailed(): void
+  likeHandled(id: unknown, accepted: boolean): void
+  deleteHandled(id: unknown, accepted: boolean): void
+}
+
+/** Only the first page is shown. */
+export const COMMENT_PAGE = { size: 10, current: 1 }
+export const COMMENT_TASK_ID = 9
+export const PROFILE_PAGE = '/pages/My/PersonalInfo/PersonalInfo'
+/** what the comment boxes show when the server refuses for too many requests */
+export const TOO_OFTEN = '操作频繁!'
+
+type Row = Record<string, unknown>
+
+const bodyOf = (res: { data: unknown }): Row => (res.data && typeof res.data === 'object' ? (res.data as Row) : {})
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The toast of a refused request: code 500 is the server's "too often". */
+export function refusalText(body: Row): string {
+  if (same(body.code, 500)) return TOO_OFTEN
+  return typeof body.message === 'string' && body.message ? body.message : '操作失败'
+}
+
+export default class UniCommentEg {
+  commentData: CommentData | null = null
+  /** the signed-in user, kept by each passed gate; draws the user's new comments */
+  model: CommentAuthor | null = null
+  widget: CommentWidgetHandle | null = null
+  /** number of the last list request; earlier replies are dropped */
+  private loads = 0
+
+  constructor(readonly props: UniCommentEgProps) {}
+
+  setWidget(w: CommentWidgetHandle | null): void {
+    this.widget = w ? markRaw(w) : null
+  }
+
+  /** Loads the first page of the item's comments and rebuilds the widget's data. */
+  async getComment(id: unknown, objType: unknown): Promise<void> {
+    if (!given(id)) return
+    const n = ++this.loads
+    let res
+    try {
+      res = await HttpPost(getArticleCommentListUrl, { objId: id, objType, ...COMMENT_PAGE })
+    } catch {
+      return // the request layer has told the user; the list stays as it was
+    }
+    if (n !== this.loads) return
+    const page = bodyOf(res).data as Row | null
+    const data = buildCommentData(page && typeof page === 'object' ? page.records : undefined, id, this.props.userId)
+    if (data) this.commentData = data
+  }
+
+  /**
+   * The comment list's gate: signed in, the token still good and the profile completed.
+   * A signed-out user goes to sign-in without a toast; the rest as the login gate says.
+   */
+  async checkUserStatus(): Promise<boolean> {
+    if (!checkLogin()) {
+      toLoginPage()
+      return false
+    }
+    let user: Row | null | false
+    try {
+      user = await loginGate()
+    } catch {
+      return false
+    }
+    if (user === false) return false
+    if (user && same(user.status, UserStatusEnumKey.RegisterUnAuth)) {
+      ToastError('请先完善个人信息!')
+      setTimeout(() => void kit.pages.navigateTo({ url: PROFILE_PAGE }).catch(() => undefined), 300)
+      return false
+    }
+    this.model = user
+    return true
+  }
+
+  /** Opens the widget's input when the gate passes; the detail pages call it from the action bar. */
+  async focusOn(): Promise<void> {
+    if (await this.checkUserStatus()) this.widget?.openInput()
+    else this.widget?.endInput()
+  }
+
+  async onAdd(req: AddRequest): Promise<void> {
+    let res
+    try {
+      res = await HttpPost(addCommentInfoUrl, {
+        objId: this.props.articleId,
+        objType: this.props.objtype,
+        commentInfo: req.content,
+        objCreateUser: req.objCreateUser,
+        isAnonymity: 2,
+        parentId: req.pId,
+      })
+    } catch {
+      this.widget?.addFailed()
+      return
+    }
+    const body = bodyOf(res)
+    if (!same(body.code, 200)) {
+      ToastError(refusalText(body))
+      this.widget?.addHandled(null)
+      return
+    }
+    const { replyTo, content } = splitReplyTo(req.content)
+    const isReply = given(req.pId)
+    const record = ownComment(body.data, content, this.model, { replyTo, parentId: isReply ? req.pId : 0 })
+    if (this.commentData) {
+      if (!isReply) this.commentData.comment.unshift(record)
+      else this.commentData.comment.find((c) => same(c.id, req.pId))?.children.push({ ...record })
+    }
+    this.widget?.addHandled(record, isReply ? req.pId : undefined)
+    void TimeTask(COMMENT_TASK_ID)
+  }
+
+  async onLike(id: unknown, hasLike: boolean): Promise<void> {
+    this.widget?.likeHandled(id, await this.post(hasLike ? UncommentLikes : commentLikes, { id }))
+  }
+
+  async onDelete(id: unknown): Promise<void> {
+    this.widget?.deleteHandled(id, await this.post(`${delCommentInfoByIdUrl}?id=${encodeURIComponent(String(id ?? ''))}`))
+  }
+
+  /** Gate, then the request; true only when the server accepted. */
+  private async post(url: string, body?: Row): Promise<boolean> {
+    if (!(await this.checkUserStatus())) return false
+    let res
+    try {
+      res = await HttpPost(url, body)
+    } catch {
+      return false
+    }
+    const reply = bodyOf(res)
+    if (same(reply.code, 200)) return true
+    ToastError(refusalText(reply))
+    return false
+  }
+}
