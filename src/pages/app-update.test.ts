@@ -60,7 +60,9 @@ describe('load', () => {
   it('reads the record; the back key is ignored; the note never carries script', () => {
     const page = open({ note: '<p>新功能</p><script>steal()</script>' })
     expect(page.update_info).toMatchObject({ version: '1.2.0', force: 0 })
-    expect(page.onBackPress()).toBe(true)
+    expect(page.onBackPress({ from: 'backbutton' })).toBe(true)
+    // its own way out (the close icon) goes back through the stack, which must let it
+    expect(page.onBackPress({ from: 'navigateBack' })).toBe(false)
     expect(page.noteHtml).toContain('新功能')
     expect(page.noteHtml).not.toMatch(/script|steal/)
   })

@@ -6,7 +6,7 @@ import { setStorage } from '@/utils/common'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { same } from '@/utils/value'
 import type { UpdateInfo } from '@/utils/version'
-import type { Query } from '@/runtime/types'
+import type { BackPressEvent, Query } from '@/runtime/types'
 
 const RECEIVING = 3
 const FINISHED = 4
@@ -91,9 +91,9 @@ export default class AppUpdate {
     this.backTimer = keep(setTimeout(() => void kit.pages.navigateBack(), 500))
   }
 
-  onBackPress(): boolean {
-    // the page leaves only through its close icon or the restart
-    return true
+  onBackPress(e?: BackPressEvent): boolean {
+    // the back key is ignored; the page's own way out (close icon, bad record) goes back as usual
+    return e?.from !== 'navigateBack'
   }
 
   onUnload(): void {
