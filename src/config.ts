@@ -50,6 +50,11 @@ export const wxMobileAppId: string = setting('VITE_WX_APP_ID', '')
 /** Picture of the open-in-app tip; empty for the drawn default. */
 export const openAppTipSetting: string = setting('VITE_OPEN_APP_TIP', '')
 
+/** The platform's WeChat mini program behind the last home menu entry: its label, id and start path. */
+export const miniProgramName: string = setting('VITE_MINI_PROGRAM_NAME', 'Corva小程序')
+export const miniProgramId: string = setting('VITE_MINI_PROGRAM_ID', 'gh_corva_app')
+export const miniProgramPath: string = setting('VITE_MINI_PROGRAM_PATH', 'pages/index/index')
+
 /** Folder of update packages and the fixed whole package of a forced update. */
 export const packageFolderUrl: string = setting('VITE_PACKAGE_FOLDER', baseUrl + 'upload/apk/')
 export const forcedPackageUrl: string = setting('VITE_FORCED_PACKAGE', baseUrl + 'upload/apk/lumeris.apk')

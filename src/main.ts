@@ -2,7 +2,7 @@
 import { createApp, reactive } from 'vue'
 import { setKit, kit } from '@/kit'
 import { createWebKit } from '@/kit/web'
-import { RuntimeRoot, startRuntime } from '@/runtime'
+import { RuntimeRoot, prefetchViews, startRuntime } from '@/runtime'
 import { rsaPublicKey, novelUrl } from '@/config'
 import { useStore } from '@/store'
 import { app as navHelpers } from '@/utils/app'
@@ -54,7 +54,11 @@ Object.defineProperties(g, {
 root.directive('preventReClick', preventReClick)
 root.mount('#app')
 
-startRuntime()
+void startRuntime().then(() => {
+  // the detail pages a feed tap opens; loaded once the first screen is up and the main thread is free
+  const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500))
+  idle(() => prefetchViews(['pages/News/NewsDetail', 'pages/News/VideoDetail', 'pages/News/CaseArticleDetail', 'pages/WebView/WebView']))
+})
 const start = new App(store, layout)
 start.onLaunch()
 start.onShow()

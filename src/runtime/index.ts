@@ -5,6 +5,7 @@ import { addressedPage, installHistory, openAddressed } from './address'
 
 export { default as RuntimeRoot } from './RuntimeRoot.vue'
 export { stack, useOverlay } from './instance'
+export { prefetchViews } from './views'
 export type { StackPage, OverlayState } from './stack'
 
 let started: Promise<void> | null = null

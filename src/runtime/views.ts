@@ -24,3 +24,11 @@ export function overlayLoader(path: string): (() => Promise<object>) | undefined
   const load = loaders.get(path)
   return load && (async () => (await load()).default)
 }
+
+/** Loads the code of pages the user is likely to open next, so the tap only waits for data. */
+export function prefetchViews(paths: string[]): void {
+  for (const p of paths) {
+    const load = loaders.get(p)
+    if (load) load().catch(() => undefined)
+  }
+}

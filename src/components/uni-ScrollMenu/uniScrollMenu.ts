@@ -1,0 +1,126 @@
+// The home page's icon menu: two rows of eight channel entries that scroll sideways together.
+// "会议" carries a dot while the user has meetings not looked at yet.
+import { kit } from '@/kit'
+import { HttpPostParam } from '@/api/httprequest'
+import { getInfoByToken } from '@/api/endpoints'
+import { shopUrl } from '@/config'
+import { app, resolvePagePath } from '@/utils/app'
+import { ToastError } from '@/utils/toast'
+import { loginGate } from '@/utils/loginGate'
+import { same } from '@/utils/value'
+import openClassIcon from '@/static/menu/open-class.png?no-inline'
+import meetingIcon from '@/static/menu/meeting.png?no-inline'
+import caseIcon from '@/static/menu/case.png?no-inline'
+import enterpriseIcon from '@/static/menu/enterprise.png?no-inline'
+import mechanismIcon from '@/static/menu/mechanism.png?no-inline'
+import personalIcon from '@/static/menu/personal.png?no-inline'
+import shopIcon from '@/static/menu/shop.png?no-inline'
+import questionIcon from '@/static/menu/question.png?no-inline'
+import corvantisIcon from '@/static/menu/corvantis.png?no-inline'
+import icuIcon from '@/static/menu/icu.png?no-inline'
+import painIcon from '@/static/menu/pain.png?no-inline'
+import shortVideoIcon from '@/static/menu/short-video.png?no-inline'
+import aiIcon from '@/static/menu/ai.png?no-inline'
+import mallIcon from '@/static/menu/mall.png?no-inline'
+import talentIcon from '@/static/menu/talent.png?no-inline'
+import miniProgramIcon from '@/static/menu/mini-program.png?no-inline'
+
+import { miniProgramId, miniProgramName, miniProgramPath } from '@/config'
+
+export { miniProgramId, miniProgramName, miniProgramPath }
+
+export interface MenuEntry {
+  /** the label, also the key of the entry's action */
+  name: string
+  icon: string
+  /** page path relative to the home page; empty for the mini program */
+  path: string
+}
+
+/** the page the menu lives on; entry paths are written relative to it */
+const HOST = 'pages/index/index'
+const SHOP = 'Corva优选'
+/** entries that open only for a signed-in user */
+const GATED = ['Corva人才', '积分商城', '问卷调研']
+export const MEETING = '会议'
+export const NO_SUCH_PAGE = '页面不存在'
+
+export const menuArr: readonly (readonly MenuEntry[])[] = [
+  [
+    { name: '公开课', icon: openClassIcon, path: '../OpenClass/OpenClass' },
+    { name: MEETING, icon: meetingIcon, path: '../Meeting/Meeting' },
+    { name: '病例', icon: caseIcon, path: '../Case/Case' },
+    { name: '企业号', icon: enterpriseIcon, path: '../Enterprise/Enterprise' },
+    { name: '机构号', icon: mechanismIcon, path: '../Mechanism/Mechanism' },
+    { name: '大V号', icon: personalIcon, path: '../Personal/Personal' },
+    { name: SHOP, icon: shopIcon, path: '../Zudevir/Zudevir' },
+    { name: '问卷调研', icon: questionIcon, path: '../question/index' },
+  ],
+  [
+    { name: 'Corvantis', icon: corvantisIcon, path: '../specialColumn/specialColumn' },
+    { name: 'Corva重症', icon: icuIcon, path: '../corvaIcu/icuColumn' },
+    { name: 'Corva疼痛', icon: painIcon, path: '../CorvaTT/CorvaTT' },
+    { name: '短视频', icon: shortVideoIcon, path: '../ShortVideo/index' },
+    { name: 'Tovi', icon: aiIcon, path: '../ai-chat/ai-chat' },
+    { name: '积分商城', icon: mallIcon, path: '../PointsMall/ExchangeMall' },
+    { name: 'Corva人才', icon: talentIcon, path: '../Recruit/Recruit' },
+    { name: miniProgramName, icon: miniProgramIcon, path: '' },
+  ],
+]
+
+export default class UniScrollMenu {
+  readonly menuArr = menuArr
+  /** `meetingStatus` of the user as last read; 1 while meetings wait to be looked at */
+  flag: unknown = null
+
+  get meetingDot(): boolean {
+    return same(this.flag, 1)
+  }
+
+  /** Refreshes the meeting dot from the user's record; no readable record leaves it as it was. */
+  async getRecentMeetingForApp(): Promise<void> {
+    try {
+      const res = await HttpPostParam(getInfoByToken)
+      const user = (res.data as { data?: unknown } | null)?.data
+      if (user && typeof user === 'object' && 'meetingStatus' in user) this.flag = (user as { meetingStatus: unknown }).meetingStatus
+    } catch {
+      // the request layer has told the user
+    }
+  }
+
+  async pageTo(path: string, name: string): Promise<void> {
+    if (name === SHOP) {
+      void kit.pages.navigateTo({ url: `/pages/Zudevir/Zudevir?url=${encodeURIComponent(shopUrl)}` }).catch(() => undefined)
+      return
+    }
+    if (GATED.includes(name)) {
+      if (!(await this.checkUserStatus())) return
+      return this.open(path)
+    }
+    if (name === miniProgramName && !path) return this.tao(miniProgramId, miniProgramPath)
+    return this.open(path)
+  }
+
+  /** The sign-in gate: false after sending the user to sign in, or when the check got no reply. */
+  async checkUserStatus(): Promise<boolean> {
+    try {
+      return (await loginGate()) !== false
+    } catch {
+      return false
+    }
+  }
+
+  /** Launches a WeChat mini program; without WeChat on the device nothing happens. */
+  async tao(id: string, path: string): Promise<void> {
+    try {
+      await kit.share.launchMiniProgram({ id, path })
+    } catch {
+      // no WeChat service on this device
+    }
+  }
+
+  private async open(path: string): Promise<void> {
+    const r = await app._pageTo(resolvePagePath(path, HOST)).catch(() => ({ ok: false }))
+    if (!r.ok) ToastError(NO_SUCH_PAGE)
+  }
+}

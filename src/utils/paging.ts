@@ -1,0 +1,198 @@
+// The one paging policy of the app's lists. A list asks its first page when its query starts
+// (a channel, a tag, a keyword) and the next page at each reach-bottom:
+// - a next page is asked only while no page of the list is in flight;
+// - a page that fails leaves the rows and the counter as they were, so the next reach-bottom
+//   asks the same page again;
+// - replies that belong to an earlier query are dropped;
+// - a first page that fails (or, where the list wants it, comes back empty) is asked again a
+//   bounded number of times, then the list waits for the user (pull-down, another channel).
+import { markRaw } from 'vue'
+
+/** State of the load-more line under a list. */
+export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+
+/** One page of a reply: its rows and the page count of the whole list. */
+export interface PageOf<T> {
+  records: T[]
+  pages: number
+}
+
+/**
+ * The page a reply body carries in `data` (`records` or `list`, and `pages`), or null when the
+ * reply holds none (a refusal, a signed-out user). Rows that are not records are left out.
+ */
+export function readPage<T = Record<string, unknown>>(res: { data: unknown } | null | undefined): PageOf<T> | null {
+  const body = res && typeof res.data === 'object' ? (res.data as { data?: unknown } | null) : null
+  const data = body?.data
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const d = data as { records?: unknown; list?: unknown; pages?: unknown }
+  const rows = Array.isArray(d.records) ? d.records : Array.isArray(d.list) ? d.list : []
+  const pages = Number(d.pages)
+  return {
+    records: rows.filter((r): r is T => !!r && typeof r === 'object'),
+    pages: Number.isFinite(pages) && pages > 0 ? Math.floor(pages) : 0,
+  }
+}
+
+/** What a list asks for: set once per query, used for its first and every later page. */
+export interface PagingQuery<T> {
+  /** asks one page (from 1); resolves with it, or null for a reply without one; rejects on failure */
+  fetch(page: number): Promise<PageOf<T> | null>
+  /**
+   * What the query asks for (a channel id, a keyword). A first page of an earlier query with the
+   * same key still fills the list while the current one is on its way.
+   */
+  key?: string
+  /** extra work that goes with each automatic retry of the first page */
+  onRetry?(why: RetryReason): void
+}
+
+export type RetryReason = 'failed' | 'empty'
+
+export interface PagingPolicy {
+  /** ms before a first page is asked again */
+  retryDelay: number
+  /** automatic retries in a row, at most; 0 for none */
+  retryTimes: number
+  /** an empty first page is asked again too (the server may still be filling the channel) */
+  retryEmpty: boolean
+}
+
+const NO_RETRY: PagingPolicy = { retryDelay: 1000, retryTimes: 0, retryEmpty: false }
+
+export class Paging<T> {
+  /** the rows shown: the first page, then every later page appended */
+  list: T[] = []
+  /** the last page loaded, from 1 */
+  current = 1
+  /** the page count of the list, as the last reply gave it */
+  pages = 0
+  status: LoadStatus = 'loading'
+  /** a page is in flight */
+  busy = false
+  /** some first page has been read since the list was made */
+  everRead = false
+
+  private readonly policy: PagingPolicy
+  /** grows with every query; a reply of an older one is dropped */
+  private gen = 0
+  private query: PagingQuery<T> | null = null
+  /** the first page of the current query has been read */
+  private firstRead = false
+  private retries = 0
+  // timer handles stay plain objects even when the list lives in a reactive page
+  private readonly timer = markRaw({ id: null as ReturnType<typeof setTimeout> | null })
+
+  constructor(policy: Partial<PagingPolicy> = {}) {
+    this.policy = { ...NO_RETRY, ...policy }
+  }
+
+  /** a retry of the first page is waiting for its time */
+  get retryPending(): boolean {
+    return this.timer.id !== null
+  }
+
+  /**
+   * Starts a query at its first page. The rows stay until the page arrives; the automatic
+   * retries start afresh. Resolves true when the page was read and applied.
+   */
+  reload(query: PagingQuery<T>): Promise<boolean> {
+    this.cancelRetry()
+    this.retries = 0
+    const gen = ++this.gen
+    this.query = query
+    this.firstRead = false
+    this.current = 1
+    return this.ask(gen, 1)
+  }
+
+  /**
+   * The next page, at a reach-bottom. Asks nothing while a page is in flight or a retry is
+   * waiting; asks the first page again when it has not been read; else the page after the
+   * last one read, or nothing when that was the last.
+   */
+  more(): Promise<boolean> {
+    if (!this.query || this.busy || this.retryPending) return Promise.resolve(false)
+    if (!this.firstRead) return this.ask(this.gen, 1)
+    if (this.current >= this.pages) {
+      this.status = 'nomore'
+      return Promise.resolve(false)
+    }
+    return this.ask(this.gen, this.current + 1)
+  }
+
+  /** Drops what is in flight and stops any retry; for the owner's unload. */
+  dispose(): void {
+    this.cancelRetry()
+    this.gen++
+    this.query = null
+    this.busy = false
+  }
+
+  private async ask(gen: number, n: number): Promise<boolean> {
+    const query = this.query
+    if (!query) return false
+    this.busy = true
+    this.status = 'loading'
+    let page: PageOf<T> | null
+    try {
+      page = await query.fetch(n)
+    } catch {
+      if (gen !== this.gen) return false
+      this.busy = false
+      this.status = 'loadmore'
+      if (n === 1) this.retryLater(gen, 'failed')
+      return false
+    }
+    if (gen !== this.gen) {
+      if (n === 1 && page && this.sameAsCurrent(query) && !this.firstRead) this.apply(page, 1)
+      return false
+    }
+    this.busy = false
+    if (!page) {
+      // a reply without a page changes no rows and is not retried by itself
+      if (n === 1) this.everRead = true
+      this.status = 'loadmore'
+      return false
+    }
+    this.apply(page, n)
+    if (n === 1 && page.records.length === 0 && this.policy.retryEmpty) this.retryLater(gen, 'empty')
+    return true
+  }
+
+  private sameAsCurrent(query: PagingQuery<T>): boolean {
+    return query.key !== undefined && this.query !== null && this.query.key === query.key
+  }
+
+  private apply(page: PageOf<T>, n: number): void {
+    if (n === 1) {
+      this.list = page.records
+      this.firstRead = true
+      this.everRead = true
+    } else {
+      this.list = this.list.concat(page.records)
+    }
+    this.current = n
+    this.pages = page.pages
+    this.status = page.records.length === 0 || this.current >= this.pages ? 'nomore' : 'loadmore'
+  }
+
+  private retryLater(gen: number, why: RetryReason): void {
+    // a failure is retried only until a first page has been read once; later ones wait for the user
+    if (why === 'failed' && this.everRead) return
+    if (this.retries >= this.policy.retryTimes) return
+    this.retries++
+    this.cancelRetry()
+    this.timer.id = setTimeout(() => {
+      this.timer.id = null
+      if (gen !== this.gen || !this.query) return
+      this.query.onRetry?.(why)
+      void this.ask(gen, 1)
+    }, this.policy.retryDelay)
+  }
+
+  private cancelRetry(): void {
+    if (this.timer.id !== null) clearTimeout(this.timer.id)
+    this.timer.id = null
+  }
+}
