@@ -132,6 +132,23 @@ test.describe('page host', () => {
     await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
   })
 
+  test('pull-down on the home tab reloads the feed and the spinner goes once the page stops it', async ({ page, ctl, errors }) => {
+    void errors
+    await openApp(page, { storage: { 'x-token': await ctl.token(1001) } })
+    const home = top(page)
+    await expect(home).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(home.locator('.home-feed .item').first()).toBeVisible()
+    const feedCalls = async () => (await ctl.log()).filter((r) => r.path.endsWith('article-video/getPageListForApp')).length
+    const before = await feedCalls()
+    const box = (await home.locator('.lm-body').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + 140)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 12 })
+    await page.mouse.up()
+    await expect.poll(feedCalls).toBeGreaterThan(before)
+    await expect(home.locator('.lm-refreshing')).toHaveCount(0)
+  })
+
   test('a page whose code fails to load shows the error page, which leads home', async ({ page, ctl, errors }) => {
     void errors
     await openApp(page, { storage: { 'x-token': await ctl.token(1001) } })
