@@ -23,7 +23,7 @@ const FEED_ITEM = '.home-feed .item'
 
 interface Measurement {
   name: string
-  unit: 'ms' | 'KiB'
+  unit: 'ms' | 'KiB' | 'count'
   budget: number
   measure(b: Bench): Promise<{ value: number; note?: string }>
 }
@@ -110,7 +110,51 @@ export const measurements: Measurement[] = [
       return { value: median(runs), note: runs.map((ms) => Math.round(ms)).join(' / ') }
     },
   },
+  {
+    name: 'growth of event listeners and running intervals after opening and closing 30 pages',
+    unit: 'count',
+    budget: 0,
+    async measure(b) {
+      const g = await openClose(await b.browser(), b.origin, tokenFor(users.get(1001)!))
+      return { value: Math.max(0, g.listeners) + Math.max(0, g.intervals), note: `listeners ${g.listeners}, intervals ${g.intervals}` }
+    },
+  },
 ]
+
+/** Opens and closes the article page 30 times; resolves with the growth of listeners and intervals. */
+async function openClose(browser: Browser, origin: string, token: string): Promise<{ listeners: number; intervals: number }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(`
+      localStorage.setItem('x-token', ${JSON.stringify(JSON.stringify(token))});
+      localStorage.setItem('isredPacket', '"2099-01-01 00:00:00"');
+      var live = new Set(), si = window.setInterval, ci = window.clearInterval;
+      window.setInterval = function () { var id = si.apply(window, arguments); live.add(id); return id };
+      window.clearInterval = function (id) { live.delete(id); return ci.call(window, id) };
+      window.__intervals = function () { return live.size };
+    `)
+    await page.goto(origin + '/')
+    await page.waitForSelector(FEED_ITEM, { timeout: 30_000 })
+    await page.waitForTimeout(1500)
+    const count = () => page.evaluate('({ listeners: window.__lumeris.listeners(), intervals: window.__intervals() })') as Promise<{ listeners: number; intervals: number }>
+    const cycle = async () => {
+      await page.evaluate(`window.__lumeris.push.click('/pages/News/NewsDetail?id=5101')`)
+      await page.waitForSelector('.lm-page[data-route="pages/News/NewsDetail"] .nd-content')
+      await page.locator('.lm-page:visible .lm-back').last().click()
+      await page.waitForSelector('.lm-page[data-route="pages/News/NewsDetail"]', { state: 'detached' })
+    }
+    // one round first, so what a first opening sets up for good is not counted
+    await cycle()
+    const before = await count()
+    for (let i = 0; i < 30; i++) await cycle()
+    await page.waitForTimeout(500)
+    const after = await count()
+    return { listeners: after.listeners - before.listeners, intervals: after.intervals - before.intervals }
+  } finally {
+    await context.close()
+  }
+}
 
 const ARTICLE_TEXT = '.lm-page[data-route="pages/News/NewsDetail"] .nd-content'
 

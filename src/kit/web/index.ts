@@ -10,12 +10,14 @@ import { createWebMedia } from './media'
 
 export function createWebKit(): Kit {
   const s = createStandIns()
+  const events = createEventChannel()
+  s.hooks.listeners = () => events.count()
   return {
     pages: createWebPageRuntime(),
     http: createWebHttp(),
     storage: createWebStorage(),
     dialogs: createWebDialogs(),
-    events: createEventChannel(),
+    events,
     system: s.system,
     push: s.push,
     launch: s.launch,

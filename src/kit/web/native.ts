@@ -23,6 +23,8 @@ import type {
 
 /** What a browser test can see and steer. */
 export interface StandInHooks {
+  /** listeners on the global event channel, for leak checks */
+  listeners?: () => number
   push: { receive(payload: string): void; click(payload: string): void; cleared: number }
   /** starts the app "through a link": sets the launch arguments and fires a return to the foreground */
   launch(link: string): void
