@@ -7,7 +7,18 @@ type ViewModule = { default: object & { page?: new () => object } }
 const files = import.meta.glob<ViewModule>('../pages/**/*.vue')
 
 const loaders = new Map<string, () => Promise<ViewModule>>()
-for (const [file, load] of Object.entries(files)) loaders.set(file.slice(3, -4), load)
+// views already evaluated: a second import() waits a task (often behind a frame), this does not
+const loaded = new Map<string, ViewModule>()
+for (const [file, load] of Object.entries(files)) {
+  const path = file.slice(3, -4)
+  loaders.set(path, async () => {
+    const hit = loaded.get(path)
+    if (hit) return hit
+    const m = await load()
+    loaded.set(path, m)
+    return m
+  })
+}
 
 /** The loader of the view at a path (page or overlay), or undefined when none was written. */
 export function viewLoader(path: string): ViewLoader | undefined {

@@ -47,6 +47,12 @@ function getPurifier(): Purifier | null {
   return (purifier = p)
 }
 
+// the first clean sets DOMPurify up (parser, config, the probe), several times the cost of an
+// article: do that while the main thread is free, not on the tap that opens one
+if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+  window.requestIdleCallback(() => void getPurifier(), { timeout: 5000 })
+}
+
 /** Safe HTML for v-html: ordinary article markup kept, scripts, handlers and foreign addresses removed. */
 export function sanitizeHtml(html: string): string {
   if (html == null) return ''
