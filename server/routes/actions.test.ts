@@ -1,25 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { tokenFor } from '../auth'
 import { users } from '../db'
 
-let server: http.Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer({ testMode: true, quiet: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((r) => server.close(r))
-})
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
-})
+const s = useStandIn()
 
 const tokenOf = (id: number) => tokenFor(users.get(id)!)
 
@@ -33,7 +17,7 @@ async function post(path: string, o: { json?: unknown; form?: Record<string, str
     headers['Content-Type'] = 'application/json'
     body = JSON.stringify(o.json ?? {})
   }
-  const r = await fetch(`${base}/api//system/${path}`, { method: 'POST', headers, body })
+  const r = await fetch(`${s.base}/api//system/${path}`, { method: 'POST', headers, body })
   return r.json()
 }
 

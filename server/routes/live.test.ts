@@ -1,31 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { tokenFor } from '../auth'
 import { users } from '../db'
 
-let server: http.Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer({ testMode: true, quiet: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((r) => server.close(r))
-})
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
-})
+const s = useStandIn()
 
 const tokenOf = (id: number) => tokenFor(users.get(id)!)
 const post = async (path: string, json: unknown, token = '') =>
-  (await fetch(`${base}/api/system/${path}`, { method: 'POST', headers: { CRVN_TOKEN: token, 'Content-Type': 'application/json' }, body: JSON.stringify(json) })).json()
+  (await fetch(`${s.base}/api/system/${path}`, { method: 'POST', headers: { CRVN_TOKEN: token, 'Content-Type': 'application/json' }, body: JSON.stringify(json) })).json()
 const setSwitch = (key: string, value: unknown) =>
-  fetch(`${base}/__test/set`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key, value }) })
+  fetch(`${s.base}/__test/set`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key, value }) })
 
 const localDay = (offset: number) => {
   const d = new Date()
