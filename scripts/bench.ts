@@ -8,6 +8,7 @@ import { tokenFor } from '../server/auth'
 import { users } from '../server/db'
 import { articles } from '../server/fixtures/articles'
 import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromiumPath } from './chromium'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { basename, join } from 'node:path'
@@ -255,7 +256,7 @@ async function main(): Promise<void> {
   const shared: { browser: Promise<Browser> | null; runs: Promise<ColdStart[]> | null } = { browser: null, runs: null }
   const bench: Bench = {
     origin,
-    browser: () => (shared.browser ??= chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })),
+    browser: () => (shared.browser ??= chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })),
     coldStarts: () =>
       (shared.runs ??= (async () => {
         const b = await bench.browser()

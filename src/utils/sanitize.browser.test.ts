@@ -1,22 +1,9 @@
 // The sanitiser's rules need a real HTML parser: these cases run in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { execSync } from 'node:child_process'
+import { chromiumPath } from '../../scripts/chromium'
 import { readFileSync } from 'node:fs'
 import ts from 'typescript'
 import type { Browser, Page } from '@playwright/test'
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined
-}
 
 const executablePath = chromiumPath()
 // the package's own browser build, as the app's bundle gets it
