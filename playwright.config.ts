@@ -5,6 +5,8 @@ const PORT = Number(process.env.E2E_PORT ?? 8799)
 
 export default defineConfig({
   testDir: 'e2e',
+  // several runs can share a checkout when each has its own output folder
+  outputDir: process.env.LUMERIS_E2E_OUT || 'test-results',
   timeout: 60_000,
   expect: { timeout: 8_000 },
   fullyParallel: false,

@@ -24,7 +24,8 @@ export default defineConfig({
   plugins: [vue(), preloadEntryPage('src/pages/index/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 400 },
+  // LUMERIS_DIST lets several builds live side by side (one per checkout or worker)
+  build: { outDir: process.env.LUMERIS_DIST || 'dist', sourcemap: false, chunkSizeWarningLimit: 400 },
   server: { proxy: { '/api': 'http://localhost:8787', '/site': 'http://localhost:8787', '/ipecho': 'http://localhost:8787', '/shop': 'http://localhost:8787' } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -31,7 +31,9 @@ export interface ServerOptions {
   quiet?: boolean
 }
 
-const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url))
+const defaultDist = process.env.LUMERIS_DIST
+  ? resolve(fileURLToPath(new URL('../', import.meta.url)), process.env.LUMERIS_DIST)
+  : fileURLToPath(new URL('../dist/', import.meta.url))
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 

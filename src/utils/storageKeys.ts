@@ -1,0 +1,23 @@
+// The names of everything the app keeps in local storage. The texts are the stored keys
+// themselves: changing one loses what users already have under it.
+
+/** the login token, sent as CRVN_TOKEN */
+export const TOKEN_KEY = 'x-token'
+/** "true" after the first sign-in of a new account (invitation popup, certification) */
+export const NEW_USER_KEY = 'newUser'
+/** the banner last tapped on the home tab, read by the web-view page's share overlay */
+export const BANNER_DATA_KEY = 'bannerData'
+/** the channels chosen in the channel editor */
+export const MY_TAB_LIST_KEY = 'MytabList'
+/** like changes of the short-video player, read by the video grids */
+export const IDS_KEY = 'ids'
+/** the version the user chose to skip */
+export const UPDATE_IGNORE_KEY = 'update_ignore'
+/** the version running before the last update */
+export const OLD_VERSION_KEY = 'oldversion'
+/** the day of the last failed one-tap sign-in or check-in */
+export const CHECK_KEY = 'check'
+/** the last day the red-packet rain was played */
+export const RED_PACKET_KEY = 'isredPacket'
+/** prefix of the certification form's draft fields */
+export const ATTESTATION_DRAFT_PREFIX = 'attestation_'
