@@ -1,16 +1,21 @@
+import { cpus } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium'
 
-const PORT = Number(process.env.E2E_PORT ?? 8799)
+// Each worker starts a stand-in of its own (see e2e/fixtures.ts), so journeys run side by side
+// without sharing data. E2E_WORKERS sets how many; by default half the cores, at most six.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(cpus().length / 2)))
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   // several runs can share a checkout when each has its own output folder
   outputDir: process.env.LUMERIS_E2E_OUT || 'test-results',
   timeout: 60_000,
   expect: { timeout: 8_000 },
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  workers,
   retries: 0,
   reporter: [['list']],
   use: {
@@ -21,18 +26,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    baseURL: `http://localhost:${PORT}`,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-  },
-  webServer: {
-    command: `npx tsx server/main.ts`,
-    env: { PORT: String(PORT), STANDIN_TEST: '1' },
-    url: `http://localhost:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
   },
 })

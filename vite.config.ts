@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import { buildSettingsProblem } from './scripts/buildSettings.ts'
+import { svgIcon } from './scripts/svgIcon.ts'
 
 /** Preloads the entry page's code with the entry itself, so the first screen needs no second round trip. */
 function preloadEntryPage(view: string): Plugin {
@@ -20,8 +22,20 @@ function preloadEntryPage(view: string): Plugin {
   }
 }
 
+/** Stops a build whose settings would not work against the server it is made for. */
+function checkSettings(): Plugin {
+  return {
+    name: 'check-settings',
+    apply: 'build',
+    configResolved(config) {
+      const problem = buildSettingsProblem(config.env)
+      if (problem) throw new Error(problem)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), preloadEntryPage('src/pages/index/index.vue')],
+  plugins: [checkSettings(), svgIcon(), vue(), preloadEntryPage('src/pages/index/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
   // LUMERIS_DIST lets several builds live side by side (one per checkout or worker)

@@ -1,130 +1,324 @@
-// `npm run bench`: the app's performance figures, each against its budget. Measures the built app
-// (dist/; build it first) served by the stand-in started in this process, in Chromium.
+// `npm run bench`: the app's performance figures, each against its budget.
 //
-// Adding a figure: append a Measurement to `measurements`. `measure` gets the shared bench
-// context (stand-in address, browser, the first-screen run) and resolves with the figure.
+// Times on a shared machine swing by 2x from one minute to the next, so the timed figures are
+// judged as ratios: each round opens the app and two references in turn (a minimal Vue page that
+// fetches and draws the same feed items, and a static page that holds them inline), each in a
+// fresh browser context with the CPU slowed down 4x at phone size, and the verdict compares the
+// medians of what was painted (element timing), not when nodes entered the document.
+//
+// Measures the built app in LUMERIS_DIST (dist/ by default; `npm run bench` builds it first),
+// served by the stand-in started in this process (port BENCH_PORT, any free one by default).
+// BENCH_ROUNDS sets the rounds (11); BENCH_LIGHTHOUSE=0 leaves Lighthouse out.
 import { createServer } from '../server/app'
 import { tokenFor } from '../server/auth'
 import { users } from '../server/db'
 import { articles } from '../server/fixtures/articles'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { chromiumPath } from './chromium'
+import { audit, LIGHTHOUSE_BUDGET, localDayStart } from './lighthouse'
+import { nextToFormulas, printQuizFigure, quizSizes, TYPESETTER_CHUNK } from './benchQuiz'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { basename, join } from 'node:path'
+import { basename, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url))
+const ROOT = fileURLToPath(new URL('../', import.meta.url))
+const DIST = resolve(ROOT, process.env.LUMERIS_DIST || 'dist')
 const ASSETS = join(DIST, 'assets')
 const KIB = 1024
 const CPU_SLOWDOWN = 4
-const COLD_RUNS = 5
-const FEED_ITEM = '.home-feed .item'
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 11)
+/** no request for this long: the page has settled */
+const QUIET_MS = 1000
+const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
-interface Measurement {
-  name: string
-  unit: 'ms' | 'KiB' | 'count'
-  budget: number
-  measure(b: Bench): Promise<{ value: number; note?: string }>
+// ---------- what is opened ----------
+
+interface Target {
+  name: 'app' | 'vue' | 'static'
+  path: string
+  /** the first feed item's title: its paint is the start's figure */
+  feedText: string
+  /** the feed items, each with its article id in data-id */
+  items: string
+  /** the article's body: the paint of its text is the tap's figure */
+  articleText: string
+  signedIn: boolean
 }
 
-interface ColdStart {
-  /** ms from the start of the navigation to the first feed item in the page */
-  ms: number
-  /** ms from the start of the navigation to the first page of the stack drawn */
-  page: number
-  /** the JavaScript files the page had loaded by then */
+const targets: Target[] = [
+  {
+    name: 'app',
+    path: '/',
+    feedText: '.home-feed [data-id] .item-title',
+    items: '.home-feed [data-id]',
+    articleText: '.lm-page[data-route="pages/News/NewsDetail"] .nd-content',
+    signedIn: true,
+  },
+  { name: 'vue', path: '/__bench/vue/index.html', feedText: '.feed .item .title', items: '.feed .item', articleText: '.article .content', signedIn: false },
+  { name: 'static', path: '/__bench/static.html', feedText: '.feed .item .title', items: '.feed .item', articleText: '.article:not([hidden]) .content', signedIn: false },
+]
+
+/** What one round of one target measured; times in ms from the navigation's start. */
+interface Run {
+  feedPaint: number
+  startCls: number
+  startLongest: number
+  startTbt: number
+  tapToText: number
+  /** from the finger's touch to the page's click handlers */
+  tapDelay: number
+  articleCls: number
+  tapLongest: number
+  /** JavaScript files loaded by the time the feed was painted */
   scripts: string[]
 }
 
-interface Bench {
-  origin: string
-  browser(): Promise<Browser>
-  /** cold starts of the home tab, one fresh browser context each */
-  coldStarts(): Promise<ColdStart[]>
+/**
+ * Watches the page from its first line: tags the feed's first title and, after the tap, the
+ * article's text for element timing, and keeps layout shifts and long tasks. A script text, not
+ * a function: the bench runs through a compiler that may add helpers the page does not have.
+ */
+function probe(t: Target, token: string): string {
+  const storage = t.signedIn
+    ? `localStorage.setItem('x-token', ${JSON.stringify(JSON.stringify(token))});
+       // the day's red-packet offer is settled: no popup over the feed
+       localStorage.setItem('isredPacket', ${JSON.stringify(JSON.stringify(localDayStart()))});`
+    : ''
+  return `${storage}
+  (function () {
+    var b = window.__bench = { feed: 0, article: 0, tap: 0, clicked: 0, shifts: [], tasks: [], scripts: null };
+    new PerformanceObserver(function (l) {
+      l.getEntries().forEach(function (e) {
+        var at = e.renderTime || e.loadTime;
+        if (e.identifier === 'bench-feed' && !b.feed) {
+          b.feed = at;
+          b.scripts = performance.getEntriesByType('resource').map(function (r) { return r.name }).filter(function (n) { return /[.]m?js$/.test(n.split('?')[0]) });
+        }
+        if (e.identifier === 'bench-article' && b.tap && !b.article) b.article = at;
+      });
+    }).observe({ type: 'element', buffered: true });
+    new PerformanceObserver(function (l) {
+      l.getEntries().forEach(function (e) { b.shifts.push({ at: e.startTime, value: e.value, input: e.hadRecentInput }) });
+    }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver(function (l) {
+      l.getEntries().forEach(function (e) { b.tasks.push({ at: e.startTime, ms: e.duration }) });
+    }).observe({ type: 'longtask', buffered: true });
+    ['touchstart', 'pointerdown', 'click'].forEach(function (type) {
+      document.addEventListener(type, function (e) {
+        if (!b.armed) return;
+        if (!b.tap) b.tap = e.timeStamp;
+        // when the page got to the tap: what it was busy with before shows here
+        if (type === 'click' && !b.clicked) b.clicked = performance.now();
+      }, true);
+    });
+    var feedTagged = false, articleTagged = false;
+    // a text's paint is reported for the element that holds it: tag every holder of text
+    function tagText(root, name) {
+      var all = [root].concat(Array.prototype.slice.call(root.querySelectorAll('*')));
+      all.forEach(function (el) {
+        for (var n = el.firstChild; n; n = n.nextSibling) {
+          if (n.nodeType === 3 && n.nodeValue.trim()) { el.setAttribute('elementtiming', name); break }
+        }
+      });
+    }
+    new MutationObserver(function () {
+      if (!feedTagged) {
+        var f = document.querySelector(${JSON.stringify(t.feedText)});
+        if (f && f.textContent.trim()) { tagText(f, 'bench-feed'); feedTagged = true }
+      }
+      if (b.tap && !articleTagged) {
+        var a = document.querySelector(${JSON.stringify(t.articleText)});
+        if (a && a.textContent.trim()) { tagText(a, 'bench-article'); articleTagged = true }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['hidden'] });
+  })();`
 }
 
-const gzipKiB = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / KIB
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+/** Resolves once no request has been open for QUIET_MS (or after `max` ms). */
+function quiet(page: Page, max = 20_000): Promise<void> {
+  return new Promise((done) => {
+    let open = 0
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const end = setTimeout(finish, max)
+    const arm = () => {
+      if (timer) clearTimeout(timer)
+      timer = open > 0 ? undefined : setTimeout(finish, QUIET_MS)
+    }
+    const up = () => {
+      open++
+      arm()
+    }
+    const down = () => {
+      open = Math.max(0, open - 1)
+      arm()
+    }
+    function finish() {
+      clearTimeout(end)
+      if (timer) clearTimeout(timer)
+      page.off('request', up).off('requestfinished', down).off('requestfailed', down)
+      done()
+    }
+    page.on('request', up).on('requestfinished', down).on('requestfailed', down)
+    arm()
+  })
+}
 
-/** JavaScript files under dist/assets that the first screen loaded (by file name). */
-function firstScreenFiles(runs: ColdStart[]): string[] {
+interface Probe {
+  feed: number
+  article: number
+  tap: number
+  clicked: number
+  shifts: { at: number; value: number; input: boolean }[]
+  tasks: { at: number; ms: number }[]
+  scripts: string[] | null
+}
+
+const readProbe = (page: Page) => page.evaluate('window.__bench') as Promise<Probe>
+
+/** An article of an account (neither a live nor a video) among the feed items on the page. */
+async function articleId(page: Page, items: string): Promise<string> {
+  const ids = await page.locator(items).evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''))
+  const id = ids.find((x) => {
+    const a = articles.get(x)
+    return !!a && a.orgId != null && a.type === 1
+  })
+  if (!id) throw new Error('no article among the first feed items')
+  return id
+}
+
+/** One round of one target: the cold start to the feed, then a tap on an article. */
+async function runOnce(browser: Browser, origin: string, t: Target, token: string, id?: string): Promise<Run & { id: string }> {
+  const context: BrowserContext = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.addInitScript(probe(t, token))
+    const settled = quiet(page)
+    await page.goto(origin + t.path)
+    await page.waitForFunction('window.__bench.feed > 0', undefined, { timeout: 30_000 })
+    await settled
+    const start = await readProbe(page)
+    const picked = id ?? (await articleId(page, t.items))
+    await page.evaluate('window.__bench.armed = true')
+    const after = quiet(page)
+    await page.locator(`${t.items}[data-id="${picked}"]`).first().tap()
+    await page.waitForFunction('window.__bench.article > 0', undefined, { timeout: 30_000 })
+    await after
+    const end = await readProbe(page)
+    const before = (at: number) => at < end.tap
+    const startTasks = start.tasks.filter((x) => before(x.at))
+    return {
+      id: picked,
+      feedPaint: start.feed,
+      // no input before the tap; after it, the article is a page of its own: every shift counts
+      startCls: end.shifts.filter((s) => before(s.at) && !s.input).reduce((n, s) => n + s.value, 0),
+      startLongest: Math.max(0, ...startTasks.map((x) => x.ms)),
+      startTbt: startTasks.reduce((n, x) => n + Math.max(0, x.ms - 50), 0),
+      tapToText: end.article - end.tap,
+      tapDelay: end.clicked - end.tap,
+      articleCls: end.shifts.filter((s) => !before(s.at)).reduce((n, s) => n + s.value, 0),
+      tapLongest: Math.max(0, ...end.tasks.filter((x) => !before(x.at)).map((x) => x.ms)),
+      scripts: start.scripts ?? [],
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+// ---------- figures ----------
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const gzipKiB = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / KIB
+
+type Runs = Record<Target['name'], Run[]>
+
+interface Verdict {
+  name: string
+  value: number
+  budget: number
+  unit: string
+  note?: string
+}
+
+/** The timed figures: medians of each target, the app's ratios to the Vue reference. */
+function timed(runs: Runs): { table: string[]; verdicts: Verdict[] } {
+  const med = (n: Target['name'], f: keyof Omit<Run, 'scripts'>) => median(runs[n].map((r) => r[f]))
+  const rows: [string, keyof Omit<Run, 'scripts'>, number][] = [
+    ['navigation → first feed item painted (ms)', 'feedPaint', 0],
+    ['tap on an article → its text painted (ms)', 'tapToText', 0],
+    ['tap: touch → click handled (ms)', 'tapDelay', 0],
+    ['start: longest task (ms)', 'startLongest', 0],
+    ['start: total blocking time (ms)', 'startTbt', 0],
+    ['tap: longest task (ms)', 'tapLongest', 0],
+    ['layout shift of the home tab (CLS)', 'startCls', 3],
+    ['layout shift of the article page (CLS)', 'articleCls', 3],
+  ]
+  const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - s.length))
+  const fmt = (v: number, digits: number) => (digits ? v.toFixed(digits) : String(Math.round(v)))
+  const table = [`${pad('', 44)}${pad('app', 10)}${pad('vue', 10)}${pad('static', 10)}app/vue`]
+  for (const [label, f, digits] of rows) {
+    const a = med('app', f)
+    const v = med('vue', f)
+    const s = med('static', f)
+    const ratio = digits || !v ? '' : `${(a / v).toFixed(2)}x`
+    table.push(`${pad(label, 44)}${pad(fmt(a, digits), 10)}${pad(fmt(v, digits), 10)}${pad(fmt(s, digits), 10)}${ratio}`)
+  }
+  const each = (f: keyof Omit<Run, 'scripts'>, digits = 0) => runs.app.map((r) => fmt(r[f], digits)).join(' / ')
+  const verdicts: Verdict[] = [
+    { name: 'first feed item painted, app / minimal Vue', value: med('app', 'feedPaint') / med('vue', 'feedPaint'), budget: 1.5, unit: 'x', note: `app: ${each('feedPaint')}` },
+    { name: 'tap → article text painted, app / minimal Vue', value: med('app', 'tapToText') / med('vue', 'tapToText'), budget: 1.5, unit: 'x', note: `app: ${each('tapToText')}` },
+    { name: 'layout shift of the home tab, signed in', value: med('app', 'startCls'), budget: 0.02, unit: 'CLS', note: `app: ${each('startCls', 3)}` },
+    { name: 'layout shift of the article page', value: med('app', 'articleCls'), budget: 0.02, unit: 'CLS', note: `app: ${each('articleCls', 3)}` },
+    { name: 'longest task at start', value: med('app', 'startLongest'), budget: 100, unit: 'ms', note: `app: ${each('startLongest')}` },
+  ]
+  return { table, verdicts }
+}
+
+/** JavaScript files under the build's assets that the first screen loaded (by file name). */
+function firstScreenFiles(runs: Run[]): string[] {
   const names = new Set(runs.flatMap((r) => r.scripts.map((s) => basename(new URL(s).pathname))))
   return readdirSync(ASSETS).filter((f) => f.endsWith('.js') && names.has(f))
 }
 
-export const measurements: Measurement[] = [
-  {
-    name: `cold start to the home feed's first items, ${CPU_SLOWDOWN}x CPU slow-down (median of ${COLD_RUNS})`,
-    unit: 'ms',
-    budget: 1000,
-    async measure(b) {
-      const runs = await b.coldStarts()
-      return { value: median(runs.map((r) => r.ms)), note: runs.map((r) => Math.round(r.ms)).join(' / ') }
+function sizes(runs: Run[]): Verdict[] {
+  const first = firstScreenFiles(runs)
+  const firstSet = new Set(first)
+  const others = readdirSync(ASSETS)
+    // the typesetter is a library the quiz pages load, not a page's own chunk: reported apart
+    .filter((f) => f.endsWith('.js') && !firstSet.has(f) && !TYPESETTER_CHUNK.test(f))
+    .map((f) => ({ f, kib: gzipKiB(join(ASSETS, f)) }))
+    .sort((x, y) => y.kib - x.kib)
+  return [
+    {
+      name: 'first screen JavaScript (entry and home tab), gzip',
+      value: first.reduce((n, f) => n + gzipKiB(join(ASSETS, f)), 0),
+      budget: 120,
+      unit: 'KiB',
+      note: first.join(', '),
     },
-  },
-  {
-    name: 'first screen JavaScript (entry and home tab), gzip',
-    unit: 'KiB',
-    budget: 120,
-    async measure(b) {
-      const files = firstScreenFiles(await b.coldStarts())
-      return { value: files.reduce((n, f) => n + gzipKiB(join(ASSETS, f)), 0), note: files.join(', ') }
-    },
-  },
-  {
-    name: 'largest chunk of any other page, gzip',
-    unit: 'KiB',
-    budget: 40,
-    async measure(b) {
-      const first = new Set(firstScreenFiles(await b.coldStarts()))
-      const sizes = readdirSync(ASSETS)
-        .filter((f) => f.endsWith('.js') && !first.has(f))
-        .map((f) => ({ f, kib: gzipKiB(join(ASSETS, f)) }))
-        .sort((x, y) => y.kib - x.kib)
+    {
+      name: 'largest chunk of any other page, gzip',
+      value: others[0]?.kib ?? 0,
+      budget: 40,
+      unit: 'KiB',
       // every chunk, so a page that grows shows up here
-      const note = sizes.map((x) => `${x.f.replace(/-[\w-]{8}\.js$/, '')} ${x.kib.toFixed(1)}`).join(', ')
-      return sizes.length ? { value: sizes[0].kib, note: `largest ${sizes[0].f}; each: ${note}` } : { value: 0 }
+      note: others.map((x) => `${x.f.replace(/-[\w-]{8}\.js$/, '')} ${x.kib.toFixed(1)}`).join(', '),
     },
-  },
-  {
-    name: `navigation to the first page drawn, ${CPU_SLOWDOWN}x CPU slow-down (median of ${COLD_RUNS})`,
-    unit: 'ms',
-    budget: 1000,
-    async measure(b) {
-      const runs = await b.coldStarts()
-      return { value: median(runs.map((r) => r.page)), note: runs.map((r) => Math.round(r.page)).join(' / ') }
-    },
-  },
-  {
-    name: `tap on a feed item to the article text drawn, ${CPU_SLOWDOWN}x CPU slow-down (median of ${COLD_RUNS})`,
-    unit: 'ms',
-    budget: 200,
-    async measure(b) {
-      const browser = await b.browser()
-      const token = tokenFor(users.get(1001)!)
-      // warm-up: the first start of the stand-in may be slow, and is not counted
-      await tapToArticle(browser, b.origin, token).catch(() => 0)
-      const runs: number[] = []
-      for (let i = 0; i < COLD_RUNS; i++) runs.push(await tapToArticle(browser, b.origin, token))
-      return { value: median(runs), note: runs.map((ms) => Math.round(ms)).join(' / ') }
-    },
-  },
-  {
-    name: 'growth of event listeners and running intervals after opening and closing 30 pages',
-    unit: 'count',
-    budget: 0,
-    async measure(b) {
-      const g = await openClose(await b.browser(), b.origin, tokenFor(users.get(1001)!))
-      return { value: Math.max(0, g.listeners) + Math.max(0, g.intervals), note: `listeners ${g.listeners}, intervals ${g.intervals}` }
-    },
-  },
-]
+  ]
+}
 
 /** Opens and closes the article page 30 times; resolves with the growth of listeners and intervals. */
-async function openClose(browser: Browser, origin: string, token: string): Promise<{ listeners: number; intervals: number }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function openClose(browser: Browser, origin: string, token: string): Promise<Verdict> {
+  const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
     await page.addInitScript(`
@@ -136,8 +330,8 @@ async function openClose(browser: Browser, origin: string, token: string): Promi
       window.__intervals = function () { return live.size };
     `)
     await page.goto(origin + '/')
-    await page.waitForSelector(FEED_ITEM, { timeout: 30_000 })
-    await page.waitForTimeout(1500)
+    await page.waitForSelector(targets[0].items, { timeout: 30_000 })
+    await quiet(page)
     const count = () => page.evaluate('({ listeners: window.__lumeris.listeners(), intervals: window.__intervals() })') as Promise<{ listeners: number; intervals: number }>
     const cycle = async () => {
       await page.evaluate(`window.__lumeris.push.click('/pages/News/NewsDetail?id=5101')`)
@@ -147,143 +341,104 @@ async function openClose(browser: Browser, origin: string, token: string): Promi
     }
     // one round first, so what a first opening sets up for good is not counted
     await cycle()
+    await quiet(page)
     const before = await count()
     for (let i = 0; i < 30; i++) await cycle()
-    await page.waitForTimeout(500)
+    await quiet(page)
     const after = await count()
-    return { listeners: after.listeners - before.listeners, intervals: after.intervals - before.intervals }
+    const g = { listeners: after.listeners - before.listeners, intervals: after.intervals - before.intervals }
+    return {
+      name: 'growth of event listeners and running intervals after opening and closing 30 pages',
+      value: Math.max(0, g.listeners) + Math.max(0, g.intervals),
+      budget: 0,
+      unit: 'count',
+      note: `listeners ${g.listeners}, intervals ${g.intervals}`,
+    }
   } finally {
     await context.close()
   }
 }
 
-const ARTICLE_TEXT = '.lm-page[data-route="pages/News/NewsDetail"] .nd-content'
-
-/**
- * One tap: the home feed of a fresh context, then the time from the tap on its first article
- * (an item of an account that is neither a live nor a video) to the frame that shows the
- * article's text.
- */
-async function tapToArticle(browser: Browser, origin: string, token: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  try {
-    const page: Page = await context.newPage()
-    const day = new Date()
-    const settled = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')} 00:00:00`
-    await page.addInitScript(`
-      localStorage.setItem('x-token', ${JSON.stringify(JSON.stringify(token))});
-      localStorage.setItem('isredPacket', ${JSON.stringify(JSON.stringify(settled))});
-    `)
-    await page.goto(origin + '/')
-    await page.waitForSelector(FEED_ITEM, { timeout: 30_000 })
-    const ids = await page.locator(FEED_ITEM).evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''))
-    const id = ids.find((x) => {
-      const a = articles.get(x)
-      return !!a && a.orgId != null && a.type === 1
-    })
-    if (!id) throw new Error('no article among the first feed items')
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.evaluate(`
-      var tapped = 0;
-      document.addEventListener('click', function () { if (!tapped) tapped = performance.now() }, true);
-      new MutationObserver(function (_m, obs) {
-        var el = document.querySelector(${JSON.stringify(ARTICLE_TEXT)});
-        if (!tapped || !el || !el.textContent.trim()) return;
-        obs.disconnect();
-        // the text is in the document: the next frame draws it
-        requestAnimationFrame(function () { window.__tapToText = performance.now() - tapped });
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    `)
-    await page.locator(`${FEED_ITEM}[data-id="${id}"]`).first().tap()
-    await page.waitForFunction('window.__tapToText !== undefined', undefined, { timeout: 30_000 })
-    return (await page.evaluate('window.__tapToText')) as number
-  } finally {
-    await context.close()
-  }
+/** Builds the minimal Vue page into the app's folder, where the stand-in serves it in test mode. */
+async function buildVueReference(): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(ROOT, 'scripts/reference'),
+    base: '/__bench/vue/',
+    plugins: [vue()],
+    build: { outDir: join(DIST, '__bench/vue'), emptyOutDir: true },
+  })
 }
 
-/** One cold start: a fresh context, the CPU slowed down, the time the first feed item appears. */
-async function coldStart(browser: Browser, origin: string, token: string): Promise<ColdStart> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  try {
-    const page: Page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    // a script text, not a function: the bench runs through a compiler that may add helpers
-    // to functions, which the page does not have
-    const day = new Date()
-    const settled = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')} 00:00:00`
-    await page.addInitScript(`
-      localStorage.setItem('x-token', ${JSON.stringify(JSON.stringify(token))});
-      // the day's red-packet offer is settled: no popup over the feed
-      localStorage.setItem('isredPacket', ${JSON.stringify(JSON.stringify(settled))});
-      new MutationObserver(function (_m, obs) {
-        if (!window.__firstPage && document.querySelector('.lm-page')) {
-          requestAnimationFrame(function () { window.__firstPage = performance.now() });
-        }
-        if (window.__firstFeed || !document.querySelector(${JSON.stringify(FEED_ITEM)})) return;
-        obs.disconnect();
-        // the JavaScript asked for until the items were drawn: the first screen's
-        var scripts = performance.getEntriesByType('resource').map(function (e) { return e.name }).filter(function (n) { return /[.]m?js$/.test(n.split('?')[0]) });
-        window.__firstFeed = { ms: performance.now(), scripts: scripts };
-      }).observe(document, { childList: true, subtree: true });
-    `)
-    await page.goto(origin + '/')
-    await page.waitForSelector(FEED_ITEM, { timeout: 30_000 })
-    await page.waitForFunction('window.__firstPage !== undefined')
-    return { ...((await page.evaluate('window.__firstFeed')) as ColdStart), page: (await page.evaluate('window.__firstPage')) as number }
-  } finally {
-    await context.close()
-  }
+function print(v: Verdict): boolean {
+  const ok = v.value <= v.budget
+  const figure = v.unit === 'KiB' ? v.value.toFixed(1) : v.unit === 'x' ? v.value.toFixed(2) : v.unit === 'CLS' ? v.value.toFixed(3) : String(Math.round(v.value))
+  console.log(`${ok ? 'ok  ' : 'OVER'}  ${v.name}: ${figure} ${v.unit} (budget ${v.budget} ${v.unit})${v.note ? `\n      ${v.note}` : ''}`)
+  return ok
 }
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) {
-    console.error('dist/ holds no build: run `npx vite build` first')
+    console.error(`${DIST} holds no build: run \`npx vite build\` first`)
     process.exitCode = 2
     return
   }
+  await buildVueReference()
   const server = createServer({ testMode: true, quiet: true, distDir: DIST })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  await new Promise<void>((r) => server.listen(Number(process.env.BENCH_PORT) || 0, '127.0.0.1', r))
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const set = (key: string, value: unknown) =>
-    fetch(`${origin}/__test/set`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key, value }) })
-  await set('advertisement', false)
+  await fetch(`${origin}/__test/set`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'advertisement', value: false }) })
   const token = tokenFor(users.get(1001)!)
-
-  // started on first use, shared by the measurements
-  const shared: { browser: Promise<Browser> | null; runs: Promise<ColdStart[]> | null } = { browser: null, runs: null }
-  const bench: Bench = {
-    origin,
-    browser: () => (shared.browser ??= chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })),
-    coldStarts: () =>
-      (shared.runs ??= (async () => {
-        const b = await bench.browser()
-        const out: ColdStart[] = []
-        // one warm-up start, so the stand-in's first-request costs are not counted
-        await coldStart(b, origin, token)
-        for (let i = 0; i < COLD_RUNS; i++) out.push(await coldStart(b, origin, token))
-        return out
-      })()),
-  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
 
   let over = 0
+  const check = (v: Verdict) => void (print(v) || over++)
   try {
-    for (const m of measurements) {
-      try {
-        const { value, note } = await m.measure(bench)
-        const ok = value <= m.budget
-        if (!ok) over++
-        const figure = m.unit === 'KiB' ? value.toFixed(1) : String(Math.round(value))
-        console.log(`${ok ? 'ok  ' : 'OVER'}  ${m.name}: ${figure} ${m.unit} (budget ${m.budget} ${m.unit})${note ? `\n      ${note}` : ''}`)
-      } catch (e) {
-        over++
-        console.log(`FAIL  ${m.name}: ${e instanceof Error ? e.message : String(e)}`)
+    const runs: Runs = { app: [], vue: [], static: [] }
+    // the app picks the article; the references open the same one
+    const first = await runOnce(browser, origin, targets[0], token)
+    // a warm-up round, not counted: the stand-in's and the browser's first-use costs
+    for (const t of targets.slice(1)) await runOnce(browser, origin, t, token, first.id)
+    for (let round = 0; round < ROUNDS; round++) {
+      // the order turns each round, so no target always goes first
+      const order = targets.map((_, i) => targets[(i + round) % targets.length])
+      for (const t of order) runs[t.name].push(await runOnce(browser, origin, t, token, first.id))
+    }
+    const { table, verdicts } = timed(runs)
+    console.log(`medians of ${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU slow-down, 375x812, article ${first.id}:`)
+    for (const line of table) console.log('  ' + line)
+    for (const v of verdicts) check(v)
+    for (const v of sizes(runs.app)) check(v)
+    check(await openClose(browser, origin, token))
+    for (const f of quizSizes(ASSETS)) printQuizFigure(f)
+    printQuizFigure(await nextToFormulas(browser, origin, token))
+  } catch (e) {
+    over++
+    console.log(`FAIL  ${e instanceof Error ? e.stack ?? e.message : String(e)}`)
+  } finally {
+    await browser.close()
+  }
+
+  try {
+    if (process.env.BENCH_LIGHTHOUSE !== '0') {
+      const signedIn = { 'x-token': JSON.stringify(token), isredPacket: JSON.stringify(localDayStart()) }
+      for (const [label, storage] of [['signed out', undefined], ['signed in', signedIn]] as const) {
+        try {
+          const s = await audit(origin, storage)
+          for (const [k, budget] of Object.entries(LIGHTHOUSE_BUDGET) as [keyof typeof LIGHTHOUSE_BUDGET, number][]) {
+            const ok = s[k] >= budget
+            if (!ok) over++
+            console.log(`${ok ? 'ok  ' : 'OVER'}  Lighthouse mobile, ${label}: ${k} ${s[k]} (at least ${budget})`)
+          }
+          for (const m of s.misses) console.log(`      ${m}`)
+        } catch (e) {
+          over++
+          console.log(`FAIL  Lighthouse, ${label}: ${e instanceof Error ? e.message : String(e)}`)
+        }
       }
     }
   } finally {
-    if (shared.browser) await (await shared.browser).close()
     server.closeAllConnections()
     await new Promise((r) => server.close(r))
   }

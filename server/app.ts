@@ -329,6 +329,11 @@ export function createServer(opts: ServerOptions = {}): http.Server {
       }
       return control(req, res, pathname.slice('/__test/'.length), query)
     }
+    // the bench's reference pages
+    if (pathname.startsWith('/__bench/') && !testMode) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found')
+      return
+    }
     if (pathname === '/api' || pathname.startsWith('/api/')) {
       return api(req, res, rawPath, pathname.slice(5), query)
     }

@@ -3,7 +3,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { users } from './db'
 import type { SysUserRow } from './fixtures/users'
-import { expired, refuse, type Dict } from './reply'
+import { expired, fail, refuse, type Dict } from './reply'
 
 /** Signing secret; a development value unless STANDIN_JWT_SECRET is set. */
 const secret = (): string => process.env.STANDIN_JWT_SECRET || 'lumeris-standin-dev-secret'
@@ -87,4 +87,15 @@ export function userOfToken(token: string | undefined | null): { user: SysUserRo
 export function requireUser(ctx: { user: SysUserRow | null }): SysUserRow {
   if (!ctx.user) refuse(expired())
   return ctx.user
+}
+
+/**
+ * Ends the request with a refusal when the body names someone other than the signed-in user
+ * in `key` (a user id, an author id, an organisation id). A field left out or empty names
+ * nobody; `own` null means the user has none (then only an empty field is accepted).
+ */
+export function refuseOthers(body: unknown, key: string, own: number | null): void {
+  const v = body && typeof body === 'object' ? (body as Dict)[key] : undefined
+  if (v === undefined || v === null || v === '') return
+  if (own === null || String(v).trim() !== String(own)) refuse(fail(500, '无权访问他人的数据'))
 }

@@ -48,17 +48,18 @@ export interface Paging {
 
 /**
  * The page asked for, whichever spelling the list uses (current/size, pageNum/pageSize,
- * pageNo/pageSize). Page numbers below 1 mean the first page; sizes are kept within 1 to 100.
+ * pageNo/pageSize). Page numbers below 1 mean the first page; sizes are kept within 1 to
+ * `maxSize` (100, except for lists whose callers ask for all rows at once).
  */
-export function paging(q: unknown, defaultSize = 10): Paging {
+export function paging(q: unknown, defaultSize = 10, maxSize = 100): Paging {
   const r = q && typeof q === 'object' ? (q as Dict) : {}
   const current = toInt(r.current ?? r.pageNum ?? r.pageNo, 1)
   const size = toInt(r.size ?? r.pageSize, defaultSize)
-  return { current: Math.max(1, current), size: size < 1 ? defaultSize : Math.min(size, 100) }
+  return { current: Math.max(1, current), size: size < 1 ? defaultSize : Math.min(size, maxSize) }
 }
 
-function slice<T>(rows: readonly T[], q: unknown) {
-  const { current, size } = paging(q)
+function slice<T>(rows: readonly T[], q: unknown, maxSize?: number) {
+  const { current, size } = paging(q, 10, maxSize)
   const total = rows.length
   return {
     rows: rows.slice((current - 1) * size, current * size),
@@ -70,8 +71,8 @@ function slice<T>(rows: readonly T[], q: unknown) {
 }
 
 /** One page of rows in the `records` form. */
-export function page<T>(rows: readonly T[], q: unknown): PageData<T> {
-  const s = slice(rows, q)
+export function page<T>(rows: readonly T[], q: unknown, maxSize?: number): PageData<T> {
+  const s = slice(rows, q, maxSize)
   return { records: s.rows, total: s.total, pages: s.pages, current: s.current, size: s.size }
 }
 

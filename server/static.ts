@@ -1,6 +1,7 @@
 // Files from disk: the built app (dist/) and the stand-in's own pictures (server/public/).
-import { createReadStream, statSync, type Stats } from 'node:fs'
+import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
 const types: Record<string, string> = {
@@ -48,7 +49,46 @@ export function fileUnder(root: string, urlPath: string): { file: string; stat: 
   }
 }
 
-/** Sends a file, honouring a single byte range (video players seek with them). */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.wasm'])
+/** smaller files gain nothing worth a header */
+const MIN_COMPRESS = 1024
+
+export type Encoding = 'br' | 'gzip'
+
+/** The encoding to answer with by the request's Accept-Encoding: brotli before gzip; none at q=0. */
+export function pickEncoding(accept: string | string[] | undefined): Encoding | null {
+  const offered = new Map<string, number>()
+  for (const part of String(accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
+    offered.set(name, q ? Number(q[1]) : 1)
+  }
+  const ok = (e: string) => (offered.get(e) ?? offered.get('*') ?? 0) > 0
+  return ok('br') ? 'br' : ok('gzip') ? 'gzip' : null
+}
+
+// the built files do not change while the stand-in runs: each is compressed once per encoding
+const packed = new Map<string, Buffer>()
+
+function compressed(file: string, stat: Stats, encoding: Encoding): Buffer {
+  const key = `${encoding}:${stat.mtimeMs}:${stat.size}:${file}`
+  let hit = packed.get(key)
+  if (!hit) {
+    const raw = readFileSync(file)
+    hit =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : gzipSync(raw, { level: 9 })
+    packed.set(key, hit)
+  }
+  return hit
+}
+
+/**
+ * Sends a file, honouring a single byte range (video players seek with them). Text files go out
+ * compressed when the client accepts it, as a real host would serve them.
+ */
 export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, stat: Stats, cache: string): void {
   const size = stat.size
   const headers: Record<string, string | number> = {
@@ -56,6 +96,16 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     'Cache-Control': cache,
     'Accept-Ranges': 'bytes',
     'Last-Modified': stat.mtime.toUTCString(),
+  }
+  const compressible = COMPRESSIBLE.has(extname(file).toLowerCase()) && size >= MIN_COMPRESS
+  if (compressible) headers.Vary = 'Accept-Encoding'
+  const encoding = compressible && !req.headers.range ? pickEncoding(req.headers['accept-encoding']) : null
+  if (encoding) {
+    const body = compressed(file, stat, encoding)
+    delete headers['Accept-Ranges']
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length })
+    res.end(req.method === 'HEAD' ? undefined : body)
+    return
   }
   let start = 0
   let end = size - 1

@@ -83,6 +83,33 @@ describe('launch', () => {
     expect(tk.navigations.some((n) => n.url === '/pages/advertisement/index')).toBe(opens)
   })
 
+  describe('signed out, with replies that come late', () => {
+    const later = <T>(ms: number, value: T) => () => new Promise<T>((r) => setTimeout(() => r(value), ms))
+    const ad = { code: 200, data: [{ id: 1, image: 'http://x/a.png', taskTime: fmt(Date.now() + 3600_000) }] }
+    const stack = () => tk.kit.pages.getCurrentPages().map((p) => p.route)
+
+    it.each<[string, string | RegExp, () => Promise<unknown>]>([
+      // the check finds the newest version and runs the login check once more
+      ['a version check 1.2 s late opens no second sign-in page', /checkAppversion/, later(1200, { code: 200, data: { result: 0 } })],
+      ['a splash reply 0.8 s late, once the sign-in page is open, opens no splash', 'getBannerListByType', later(800, ad)],
+    ])('%s', async (_n, endpoint, reply) => {
+      const { app } = launch()
+      tk.reply(endpoint, reply)
+      app.onLaunch()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(stack()).toEqual(['pages/index/index', 'pages/My/Login/Login'])
+    })
+
+    it('a splash reply within the entry\'s 300 ms opens the splash, and sign-in returns to it', async () => {
+      const { app } = launch()
+      tk.reply('getBannerListByType', later(100, ad))
+      app.onLaunch()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(stack()).toEqual(['pages/index/index', 'pages/advertisement/index', 'pages/My/Login/Login'])
+      expect(tk.navigations.at(-1)?.url).toBe('/pages/My/Login/Login?from=' + encodeURIComponent('/pages/advertisement/index'))
+    })
+  })
+
   it('an advertisement without picture, or an empty list, opens no splash', async () => {
     const { app } = launch()
     tk.setStorage('x-token', 'good')
@@ -155,6 +182,10 @@ describe('push handlers', () => {
     ['an unknown path', '/pages/nowhere/nowhere'],
     ['a script address', 'javascript:alert(1)//http'],
     ['a non-web scheme mentioning http', 'file:///etc/passwd?http'],
+    ['the update page', '/pages/app-update?updata_info=' + encodeURIComponent('{"version":"9","now_url":"https://evil.example/x.apk","force":1}')],
+    ['the one-tap sign-in', '/pages/My/Login/directLogin'],
+    ['the SMS sign-in', 'pages/My/Login/Login?from=x'],
+    ['the splash', '/pages/advertisement/index'],
   ])('%s opens nothing', async (_n, payload) => {
     const { app } = launch('android')
     app.installPush()
@@ -178,6 +209,19 @@ describe('launch links', () => {
     await vi.advanceTimersByTimeAsync(4100)
     expect(tk.navigations).toHaveLength(1)
   })
+
+  it.each(['lumeris://pages/My/Login/directLogin', 'lumeris://pages/app-update?updata_info=%7B%7D', 'lumeris://pages/login/login'])(
+    '%s opens nothing and keeps the sign-in',
+    async (link) => {
+      const { app } = launch()
+      tk.kit.storage.set('x-token', 'kept')
+      tk.setLaunchArgs(link)
+      app.onShow()
+      await vi.advanceTimersByTimeAsync(4100)
+      expect(tk.navigations).toEqual([])
+      expect(tk.kit.storage.get('x-token')).toBe('kept')
+    },
+  )
 
   it('a normal start tries an empty path and opens nothing', async () => {
     const { app } = launch()

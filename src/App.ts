@@ -2,12 +2,15 @@
 import { kit } from '@/kit'
 import { HttpGet, HttpPost, HttpPostParam } from '@/api/httprequest'
 import { bannerListUrl, getInfoByToken, increment } from '@/api/endpoints'
-import { getStorage, setStorage, toLoginPage } from '@/utils/common'
+import { isRecord, list, replyOf } from '@/api/reply'
+import { getStorage, setStorage, signInOpening, toLoginPage } from '@/utils/common'
+import { TOKEN_KEY } from '@/utils/storageKeys'
 import { same } from '@/utils/value'
 import { checkVersion } from '@/utils/version'
-import { findPage } from '@/pages'
+import { linkablePage } from '@/pages'
 import { numberAuthKeyAndroid, numberAuthKeyIos, debugBuild } from '@/config'
 import type { LibraryStore } from '@/store'
+import type { StartPhase } from '@/utils/firstScreen'
 
 /** Values the entry puts on every component and the start-up fills in. */
 export interface SharedLayout {
@@ -34,10 +37,13 @@ function isWebAddress(text: string): boolean {
   return /^https?:\/\//i.test(text.trim())
 }
 
-/** An in-app path opens only when it names a page of the table; the stack refuses tab pages. */
+/**
+ * An in-app path from a push or a launch link opens only when it names a content page of the
+ * table (never sign-in, update or splash); the stack refuses tab pages.
+ */
 export function openAppPath(path: string): void {
   const p = path.trim()
-  if (!p || !findPage(p)) return
+  if (!p || !linkablePage(p)) return
   void kit.pages.navigateTo({ url: p.startsWith('/') ? p : '/' + p })
 }
 
@@ -61,30 +67,40 @@ export default class App {
   constructor(
     private store: LibraryStore,
     private layout: SharedLayout,
+    /** when a step may send its requests; the entry holds them behind the home feed's */
+    private after: (phase: StartPhase, fn: () => void) => void = (_phase, fn) => fn(),
   ) {}
 
   onLaunch(): void {
-    const steps: [string, () => unknown][] = [
-      ['checkLogin', () => this.checkLogin()],
-      ['increment', () => this.increment()],
+    // a signed-out start opens the sign-in entry at once; the server's word on a stored token
+    // can wait until the feed is on the screen
+    const signedIn = !!getStorage(TOKEN_KEY)
+    const steps: [string, () => unknown, StartPhase?][] = [
+      ['checkLogin', () => this.checkLogin(), signedIn ? 'drawn' : undefined],
+      ['increment', () => this.increment(), 'drawn'],
       ['hideTabBar', () => kit.pages.hideTabBar()],
       ['initSystem', () => this.initSystem()],
       ['orientation', () => kit.system.lockOrientation('portrait-primary')],
       ['bookSource', () => this.selectBookSource()],
-      ['splash', () => this.getBannerListByType()],
-      ['checkVersion', () => checkVersion({ manual: false, loginCheck: () => this.checkLogin(), holder: this })],
+      // the splash covers the first screen: it is asked right behind the feed
+      ['splash', () => this.getBannerListByType(), 'asked'],
+      ['checkVersion', () => checkVersion({ manual: false, loginCheck: () => this.checkLogin(), holder: this }), 'drawn'],
       ['push', () => this.installPush()],
       ['numberAuth', () => this.initNumberAuth()],
       ['orientation', () => kit.system.lockOrientation('portrait-primary')],
     ]
     // no step waits for another, and one step's failure does not hold back the rest
-    for (const [name, run] of steps) {
-      try {
-        const r = run()
-        if (r instanceof Promise) r.catch((e) => console.warn('[launch]', name, e))
-      } catch (e) {
-        console.error('[launch]', name, e)
+    for (const [name, run, phase] of steps) {
+      const step = () => {
+        try {
+          const r = run()
+          if (r instanceof Promise) r.catch((e) => console.warn('[launch]', name, e))
+        } catch (e) {
+          console.error('[launch]', name, e)
+        }
       }
+      if (phase) this.after(phase, step)
+      else step()
     }
   }
 
@@ -103,15 +119,13 @@ export default class App {
 
   /** false when the user was sent to the sign-in entry */
   async checkLogin(): Promise<false | void> {
-    const token = getStorage('x-token')
+    const token = getStorage(TOKEN_KEY)
     if (!token) {
       toLoginPage()
       return false
     }
-    const res = await HttpPostParam(getInfoByToken)
-    const body = res.data as { code?: unknown } | null
-    if (body && same(body.code, 4010)) {
-      setStorage('x-token', '')
+    if (same(replyOf(await HttpPostParam(getInfoByToken)).code, 4010)) {
+      setStorage(TOKEN_KEY, '')
       toLoginPage()
       return false
     }
@@ -140,9 +154,11 @@ export default class App {
 
   async getBannerListByType(): Promise<void> {
     const res = await HttpPost(bannerListUrl, { type: 'advertisement' })
-    const list = (res.data as { data?: unknown } | null)?.data
-    const first = Array.isArray(list) ? (list[0] as { image?: unknown; taskTime?: unknown } | undefined) : undefined
-    if (!first || !first.image) return
+    const first = list(replyOf(res).data)[0]
+    if (!isRecord(first) || !first.image) return
+    // a late reply finds the user already signing in: the splash would cover the sign-in page
+    // and, when it ends, ask for a second one
+    if (signInOpening()) return
     if (Date.now() < parseDateTime(first.taskTime)) {
       void kit.pages.navigateTo({ url: '/pages/advertisement/index' })
     }

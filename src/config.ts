@@ -14,6 +14,9 @@ function origin(): string {
   return 'http://localhost:8787'
 }
 
+/** The origin that serves the app (the stand-in's, in the browser build). */
+export const appOrigin: string = origin()
+
 /** Base address of the platform's API, always ending in "/". */
 export const baseUrl: string = (() => {
   const v = setting('VITE_BASE_URL', origin() + '/api/')
@@ -27,13 +30,20 @@ export const webSiteUrl: string = setting('VITE_WEB_SITE', origin() + '/site')
 export const ipEchoUrl: string = setting('VITE_IP_ECHO', origin() + '/ipecho/')
 
 /** Storefront of the outside shop opened by the "优选" tab entry. */
-export const shopUrl: string = setting('VITE_SHOP_URL', origin() + '/shop/youxuan/index.html')
+export const shopUrl: string = setting('VITE_SHOP_URL', origin() + '/shop/youxuan/index.html?source=lumeris&page=home')
 
 /** A word of the shop's host name that marks shop links (splash advertisement). */
 export const shopMarker: string = setting('VITE_SHOP_MARKER', 'youxuan')
 
 /** Fixed picture of the points mall share. */
 export const mallSharePicture: string = setting('VITE_MALL_SHARE_PICTURE', origin() + '/api/web/static/logo.png')
+
+/** Picture and link of the invitation share: the app's download page, where the code is typed. */
+export const inviteSharePicture: string = setting('VITE_INVITE_SHARE_PICTURE', origin() + '/api/web/static/logo.png')
+export const downloadPageUrl: string = setting('VITE_DOWNLOAD_PAGE', origin() + '/site/pages/download.html')
+
+/** Customer-service telephone number shown on the points rules. */
+export const servicePhone: string = setting('VITE_SERVICE_PHONE', '400-820-6688')
 
 /** Address prefix of the object store: pictures under it are reduced by the server before sharing. */
 export const objectStoreUrl: string = setting('VITE_OBJECT_STORE_URL', baseUrl + 'upload/')
@@ -43,6 +53,15 @@ export const bannerSharePicture: string = setting('VITE_BANNER_SHARE_PICTURE', o
 
 /** Fixed picture of the recruitment and case-collection shares. */
 export const collectionSharePicture: string = setting('VITE_COLLECTION_SHARE_PICTURE', baseUrl + 'web/static/logo.png')
+
+/**
+ * Pictures of the two manuscript calls: the second call's poster and button, and the picture each
+ * call is shared with (the first call's poster and button are files of the app).
+ */
+export const manuscriptPoster2: string = setting('VITE_MANUSCRIPT_POSTER_2', objectStoreUrl + 'special/poster-2.svg')
+export const manuscriptButton2: string = setting('VITE_MANUSCRIPT_BUTTON_2', objectStoreUrl + 'special/button-2.svg')
+export const manuscriptSharePicture1: string = setting('VITE_MANUSCRIPT_SHARE_PICTURE_1', objectStoreUrl + 'special/share-1.svg')
+export const manuscriptSharePicture2: string = setting('VITE_MANUSCRIPT_SHARE_PICTURE_2', objectStoreUrl + 'special/share-2.svg')
 
 /** The mobile app id on WeChat's open platform (the open-in-app prompt of shared pages). */
 export const wxMobileAppId: string = setting('VITE_WX_APP_ID', '')
@@ -64,6 +83,12 @@ export const appStoreUrl: string = setting('VITE_APP_STORE_URL', 'itms-apps://it
 
 /** Résumé upload: a full address of its own. */
 export const resumeUploadUrl: string = setting('VITE_RESUME_UPLOAD', baseUrl + 'system/resume/uploadFileToOSS')
+
+/**
+ * Local time from which the recruitment channel no longer shows its business-licence row (and
+ * with it the feedback link); the row shows while the device clock is earlier.
+ */
+export const licenceRowUntil: string = setting('VITE_LICENCE_ROW_UNTIL', '2025/07/15 00:00:01')
 
 /** Book service on the local network (kept for the library; nothing reads it). */
 export const novelUrl: string = setting('VITE_NOVEL_URL', origin() + '/books/')

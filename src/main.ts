@@ -9,11 +9,14 @@ import { app as navHelpers } from '@/utils/app'
 import { filters } from '@/utils/filters'
 import { preventReClick } from '@/utils/preventReClick'
 import { formatByte, formatTimestamp, formatWordcount, fileReader, fileWriter, isJSONStr, px2rpx, throttling } from '@/shared/helpers'
+import { afterPhase } from '@/utils/firstScreen'
+import { preloadHomeFeed } from '@/pages/index/feed'
 import App, { type SharedLayout } from './App'
 import './static/global.css'
-import './static/styles/index.css'
 
 setKit(createWebKit())
+// the home feed's answers are on their way while the rest of the app sets itself up
+preloadHomeFeed()
 
 window.addEventListener('unhandledrejection', (e) => {
   console.error('[unhandled]', e.reason)
@@ -54,12 +57,17 @@ Object.defineProperties(g, {
 root.directive('preventReClick', preventReClick)
 root.mount('#app')
 
-void startRuntime().then(() => {
-  // the detail pages a feed tap opens; loaded once the first screen is up and the main thread is free
+void startRuntime()
+// the detail pages a feed tap opens; loaded once the feed is up, one at a time while the main
+// thread is free (each brings its code and styles, which the page takes a while to set up)
+afterPhase('drawn', () => {
   const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500))
-  idle(() => prefetchViews(['pages/News/NewsDetail', 'pages/News/VideoDetail', 'pages/News/CaseArticleDetail', 'pages/WebView/WebView']))
+  const next = (views: string[]) => {
+    if (views.length) idle(() => void prefetchViews(views.slice(0, 1)).then(() => next(views.slice(1))))
+  }
+  next(['pages/News/NewsDetail', 'pages/News/VideoDetail', 'pages/News/CaseArticleDetail', 'pages/WebView/WebView'])
 })
-const start = new App(store, layout)
+const start = new App(store, layout, afterPhase)
 start.onLaunch()
 start.onShow()
 kit.launch.onShow(() => start.onShow())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig, findPage, pages, tabPaths } from './pages'
+import { appConfig, appOnlyPaths, findPage, isAppOnlyPath, linkablePage, pages, tabPaths } from './pages'
 import type { PageSettings } from './runtime/types'
 
 const paths = (list: string) => list.trim().split(/\s+/).sort()
@@ -211,6 +211,28 @@ describe('findPage', () => {
     ['/', undefined],
   ])('%s', (input, path) => {
     expect(findPage(input)?.path).toBe(path)
+  })
+})
+
+describe('pages a link may open', () => {
+  it('the app-only list names table pages, the error page and the overlays', () => {
+    const overlays = pages.flatMap((p) => p.subNVues ?? []).map((o) => o.path)
+    for (const p of appOnlyPaths) expect(!!findPage(p) || p === appConfig.errorPage || overlays.includes(p), p).toBe(true)
+  })
+
+  it.each([
+    ['/pages/My/Login/directLogin?from=%2Fpages%2Findex%2Findex', false],
+    ['pages/My/Login/Login', false],
+    ['/pages/app-update?updata_info=%7B%7D', false],
+    ['/pages/app-update&title=x', false],
+    ['/pages/advertisement/index', false],
+    ['pages/home/home', false],
+    ['/pages/News/NewsDetail?id=1', true],
+    ['/pages/WebView/WebView?url=x', true],
+    ['/pages/nowhere/nowhere', false],
+  ])('%s → %s', (url, linkable) => {
+    expect(!!linkablePage(url)).toBe(linkable)
+    if (findPage(url)) expect(isAppOnlyPath(url)).toBe(!linkable)
   })
 })
 

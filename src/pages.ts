@@ -178,6 +178,38 @@ export function findPage(path: string): PageSettings | undefined {
   return byPath.get(path.replace(/^\/+/, '').split(/[?#]/)[0])
 }
 
+/**
+ * Pages only the app's own code opens: sign-in and its carrier samples, the update card, the
+ * splash, the error page and the overlays. A link, a push, a splash or banner link, or an
+ * address naming one of them opens nothing.
+ */
+export const appOnlyPaths: readonly string[] = [
+  'pages/My/Login/Login',
+  'pages/My/Login/directLogin',
+  'pages/home/home',
+  'pages/verify/verify',
+  'pages/login/login',
+  'pages/app-update',
+  'pages/advertisement/index',
+  'hybrid/html/error',
+  'pages/WebView/subNVue/sharePopup',
+  'pages/WebView/subNVue/timeOut',
+]
+
+/**
+ * Settings of a page that outside input (a link, a push, a banner or splash link, an address)
+ * may open: a page of the table that is not one of the app's own.
+ */
+export function linkablePage(path: string): PageSettings | undefined {
+  const p = findPage(path)
+  return p && !isAppOnlyPath(path) ? p : undefined
+}
+
+/** Whether an address names one of the app's own pages ("&" too ends the path: banner links append with it). */
+export function isAppOnlyPath(path: string): boolean {
+  return appOnlyPaths.includes(path.trim().replace(/^\/+/, '').split(/[?#&]/)[0])
+}
+
 /** The three pages of the tab bar, in bar order (not table order). */
 export const tabPaths: string[] = ['pages/index/index', 'pages/Notice/Notice', 'pages/My/My']
 

@@ -58,9 +58,10 @@ describe('interactions', () => {
 describe('résumé delivery', () => {
   const deliver = (form: Record<string, string>, user = 1001) => post('apply/deliver', { form, token: tokenOf(user) })
 
-  it('lists only the token user’s résumés, whatever userId the form names', async () => {
-    const r = await post('resume/getResumeList', { form: { userId: '1002' }, token: tokenOf(1001) })
+  it('lists only the token user’s résumés and refuses a form naming someone else', async () => {
+    const r = await post('resume/getResumeList', { form: { userId: '1001' }, token: tokenOf(1001) })
     expect(r.data.map((x: { id: number }) => x.id)).toEqual([7001, 7002])
+    expect(await post('resume/getResumeList', { form: { userId: '1002' }, token: tokenOf(1001) })).toMatchObject({ code: 500, data: null })
   })
 
   it.each([

@@ -5,13 +5,15 @@ import { requireUser } from '../auth'
 import { getSwitch, table } from '../db'
 import { articles } from '../fixtures/articles'
 import { seedActions, type ActionRow } from '../fixtures/detail'
+import { seedListActions } from '../fixtures/mylist'
+import { seedCommunityActions } from '../fixtures/community'
 import { fail, ok, type Dict } from '../reply'
 import { route } from '../router'
 import { dateTime } from './shell'
 
 export type ActionKind = ActionRow['kind']
 
-export const actions = table<ActionRow>('actions', seedActions)
+export const actions = table<ActionRow>('actions', () => [...seedActions(), ...seedListActions(), ...seedCommunityActions()])
 
 /** objType codes of content items (articles, lives, videos); those must exist to be acted on. */
 const CONTENT_TYPES = [1, 2, 3]

@@ -1,20 +1,25 @@
 // Comments on articles, videos, case articles and moments: the list with replies, writing,
 // liking and deleting; and the case-article lookup of the case-article page.
 // The actor is always the token's user: a user id in the body only filters the list.
-import { requireUser } from '../auth'
+import { refuseOthers, requireUser } from '../auth'
 import { cell, getSwitch, same, table, users } from '../db'
 import { articles } from '../fixtures/articles'
 import { seedComments, type CommentRow } from '../fixtures/comments'
+import { seedMyComments } from '../fixtures/mylist'
+import { seedMomentComments } from '../fixtures/community'
 import { fail, ok, page, type Dict } from '../reply'
 import { route } from '../router'
 import type { SysUserRow } from '../fixtures/users'
 import { dateTime } from './shell'
+import { momentExists } from './community'
 
-export const comments = table<CommentRow>('comments', () => seedComments())
+export const comments = table<CommentRow>('comments', () => [...seedComments(), ...seedMyComments(), ...seedMomentComments()])
 
 /** objType codes whose object is a row of the articles table */
 const CONTENT_TYPES = [1, 2, 3]
 const OBJ_TYPES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 17]
+/** objType of a community moment */
+const MOMENT = 9
 /** longest comment accepted, in characters */
 export const MAX_COMMENT = 500
 const ANONYMOUS = '匿名用户'
@@ -64,7 +69,7 @@ const oldestFirst = (a: CommentRow, b: CommentRow) => -newestFirst(a, b)
 
 /**
  * Body: objId and objType (the item's top-level comments, each with its replies), or userId
- * (that user's comments, for the user's own list); size, current.
+ * (the signed-in user's own comments; another user's are refused); size, current.
  */
 route('POST', 'system/comment-info/getPageList', (ctx) => {
   const b = rec(ctx.body)
@@ -86,6 +91,8 @@ route('POST', 'system/comment-info/getPageList', (ctx) => {
     })
   }
   if (given(b.userId)) {
+    // a user's own list: only that user may read it
+    refuseOthers(b, 'userId', requireUser(ctx).id)
     const mine = comments.where((c) => same(c.userId, b.userId) && c.isAnonymity !== 1).sort(newestFirst)
     const p = page(mine, b)
     return ok({ ...p, records: p.records.map((c) => view(c, reader)) })
@@ -105,6 +112,7 @@ route('POST', 'system/comment-info/addCommentInfo', (ctx) => {
   // the addressee marker of an answer does not count against the limit
   if (text.replace(/^<span\b[^>]*>[^<]*<\/span>/, '').length > MAX_COMMENT) return fail(500, `评论内容不能超过${MAX_COMMENT}字`)
   if (CONTENT_TYPES.includes(objType) && !articles.get(objId)) return fail(500, '内容不存在')
+  if (objType === MOMENT && !momentExists(objId)) return fail(500, '动态不存在或已删除')
   let parentId = 0
   let objCreateUser = 0
   if (given(b.parentId) && !same(b.parentId, 0)) {

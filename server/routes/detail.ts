@@ -1,15 +1,16 @@
 // What the article page needs beyond the article itself: the reader's résumés and the
 // delivery of one to a job post. Both belong to the token's user only.
-import { requireUser } from '../auth'
+import { refuseOthers, requireUser } from '../auth'
 import { same, table } from '../db'
 import { articles } from '../fixtures/articles'
 import { seedResumes, type ApplyRow } from '../fixtures/detail'
+import { seedApplies } from '../fixtures/recruit'
 import { fail, ok, type Dict } from '../reply'
 import { route } from '../router'
 import { dateTime } from './shell'
 
 export const resumes = table('resumes', seedResumes)
-export const applies = table<ApplyRow>('applies', () => [])
+export const applies = table<ApplyRow>('applies', seedApplies)
 
 const APPROVED = 3
 
@@ -18,9 +19,10 @@ const field = (body: unknown, key: string): unknown => (body && typeof body === 
 /** A job post carries the tag 10 among its tags. */
 const isJobPost = (typeFlag: unknown) => String(typeFlag ?? '').split(',').some((t) => t.trim() === '10')
 
-/** The signed-in user's résumés, newest first; the `userId` field of the form is not trusted. */
+/** The signed-in user's résumés, newest first; a form naming another user is refused. */
 route('POST', 'system/resume/getResumeList', (ctx) => {
   const user = requireUser(ctx)
+  refuseOthers(ctx.body, 'userId', user.id)
   const mine = resumes.where((r) => r.userId === user.id)
   return ok([...mine].sort((a, b) => b.createTime.localeCompare(a.createTime)))
 })

@@ -13,22 +13,32 @@ const newestFirst = (a: ArticleRow, b: ArticleRow) => (a.approvalDate < b.approv
 
 /**
  * Body: size, current, typeFlag (a channel id; empty for every channel), status (3 approved),
- * isTop (1 the pinned items, 2 the others).
+ * isTop (1 the pinned items, 2 the others); the open-class page adds isQualityClass (1 the
+ * single lessons) and orderByHot ("1": most read first, else newest first); the account pages
+ * add orgId (the publishing account) and type (1 article, 2 live, 3 video; empty for all).
  */
-route('POST', 'system/article-video/getPageListForApp', (ctx) => {
-  const tag = field(ctx.body, 'typeFlag')
-  const status = field(ctx.body, 'status')
-  const top = String(field(ctx.body, 'isTop') ?? '')
-  const rows = articles
+export function feedRows(body: unknown): ArticleRow[] {
+  const tag = field(body, 'typeFlag')
+  const status = field(body, 'status')
+  const top = String(field(body, 'isTop') ?? '')
+  const quality = String(field(body, 'isQualityClass') ?? '') === '1'
+  const hot = String(field(body, 'orderByHot') ?? '') === '1'
+  const orgId = field(body, 'orgId')
+  const kind = field(body, 'type')
+  return articles
     .where(
       (a) =>
         (!given(tag) || a.typeFlag.split(',').includes(String(tag))) &&
         (!given(status) || String(a.status) === String(status)) &&
-        (top === '1' ? a.isTop === 1 : top === '2' ? a.isTop !== 1 : true),
+        (top === '1' ? a.isTop === 1 : top === '2' ? a.isTop !== 1 : true) &&
+        (!quality || (a as ArticleRow & { isQualityClass?: number }).isQualityClass === 1) &&
+        (!given(orgId) || String(a.orgId) === String(orgId)) &&
+        (!given(kind) || String(a.type) === String(kind)),
     )
-    .sort(newestFirst)
-  return ok(page(rows, ctx.body))
-})
+    .sort(hot ? (a, b) => b.readNo - a.readNo || newestFirst(a, b) : newestFirst)
+}
+
+route('POST', 'system/article-video/getPageListForApp', (ctx) => ok(page(feedRows(ctx.body), ctx.body)))
 
 /** Form field `field`: the tag group. */
 route('POST', 'system/sys-code/getSysCodeByFieldList', (ctx) => {

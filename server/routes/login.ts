@@ -28,10 +28,11 @@ const pushIds = table<{ id: number; cid: string; boundAt: string }>('pushIds', (
 const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1[3-9]\d{9}$/.test(v)
 
 /**
- * Checks a code sent to a number; a good code is used up. Other areas that confirm a number
- * by SMS (password reset, phone change, cancellation) check their codes here.
+ * Checks a code sent to a number; a good code is used up unless `consume` is false (a form
+ * that checks the code before it sends what the code confirms). Other areas that confirm a
+ * number by SMS (password reset, phone change, cancellation) check their codes here.
  */
-export function checkSmsCode(phone: unknown, code: unknown): boolean {
+export function checkSmsCode(phone: unknown, code: unknown, consume = true): boolean {
   const entry = smsCodes.get(String(phone ?? ''))
   if (!entry || Date.now() - entry.sentAt > CODE_LIFETIME) return false
   if (String(code ?? '') !== entry.code) {
@@ -39,7 +40,7 @@ export function checkSmsCode(phone: unknown, code: unknown): boolean {
     if (entry.tries >= MAX_TRIES) smsCodes.remove(entry.id)
     return false
   }
-  smsCodes.remove(entry.id)
+  if (consume) smsCodes.remove(entry.id)
   return true
 }
 

@@ -64,8 +64,9 @@ const EXT: Dict<string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif'
 route('POST', 'system/common/uploadFileToOSS', (ctx) => {
   const folder = text(ctx.body?.folder)
   if (!/^\/[A-Za-z0-9_/-]{1,60}$/.test(folder) || folder.includes('..')) return fail(500, '上传目录无效')
-  // the avatar belongs to the signed-in user; other pictures are sent without a token
-  if (folder === '/image/avatar') requireUser(ctx)
+  // the avatar belongs to the signed-in user; other pictures may come without a token, but a
+  // token that comes must be good (the moment composer's pictures are the sender's)
+  if (folder === '/image/avatar' || ctx.token !== '') requireUser(ctx)
   const file = ctx.files.find((f) => f.field === 'file')
   if (!file || file.size === 0) return fail(500, '请选择要上传的图片')
   const type = file.type.toLowerCase()

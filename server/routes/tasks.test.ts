@@ -18,10 +18,11 @@ const progress = (taskId: unknown, orgId: unknown = '') => post('system/user-tas
 const stateOf = async (taskId: number) => (await states()).filter((s: { taskId: number }) => s.taskId === taskId).at(-1)
 
 describe('points tasks', () => {
-  it('lists the definitions with the daily tasks the app reports', async () => {
-    const reply = await post('system/task/getTaskList', { current: 1, size: 100 })
+  it('lists the definitions with the daily tasks the app reports, and the limited-time comment task', async () => {
+    const reply = await post('system/task/getTaskList', { current: 1, size: 1000 })
     const daily = reply.data.records.filter((t: { taskType: number }) => t.taskType === 2).map((t: { id: number }) => t.id)
-    expect(daily).toEqual(expect.arrayContaining([4, 7, 8, 9, 13, 14]))
+    expect(daily).toEqual(expect.arrayContaining([4, 7, 8, 13, 14]))
+    expect(reply.data.records.find((t: { taskCode: string }) => t.taskCode.includes('CMMENT'))).toMatchObject({ taskType: 4, endDate: expect.any(String) })
     expect(new Set(reply.data.records.map((t: { taskType: number }) => t.taskType))).toEqual(new Set([1, 2, 3, 4]))
   })
 
@@ -44,6 +45,13 @@ describe('points tasks', () => {
     expect(await stateOf(8)).toMatchObject({ status: 1, taskProgress: 2 })
     await progress(8)
     expect(await stateOf(8)).toMatchObject({ status: 2, taskProgress: 3 })
+  })
+
+  it('a comment report completes the open limited-time task, and refuses it once done', async () => {
+    expect((await progress(9)).code).toBe(200)
+    expect(await stateOf(9)).toMatchObject({ status: 2, taskProgress: 1 })
+    const other = await s.token(1002)
+    expect(await post('system/user-task/updateTaskProgress', { taskId: 9 }, { token: other })).toMatchObject({ code: 500, message: '该任务已完成' })
   })
 
   it.each([

@@ -1,7 +1,9 @@
 // Points tasks (definitions, the user's states, progress reports), the share picture reduction
 // and the forward record that shares leave.
-import { requireUser } from '../auth'
+import { refuseOthers, requireUser } from '../auth'
+import { now, onClockMoved } from '../clock'
 import { getSwitch, same, setSwitch, table } from '../db'
+import { entriesOfMonth } from '../fixtures/points'
 import { DAY_MS, midnight, seedTasks, seedUserTasks, type UserTaskRow } from '../fixtures/tasks'
 import { fail, ok, page, type Dict } from '../reply'
 import { route } from '../router'
@@ -9,6 +11,10 @@ import { dateTime } from './shell'
 
 export const tasks = table('tasks', seedTasks)
 export const userTasks = table('userTasks', seedUserTasks)
+onClockMoved(() => {
+  tasks.reset()
+  userTasks.reset()
+})
 
 interface ForwardRow {
   id: number
@@ -23,6 +29,7 @@ interface ForwardRow {
 export const forwards = table<ForwardRow>('forwards', () => [])
 
 const DAILY = 2
+const TIMED = 4
 
 /** A local date-time text of the platform, read back; NaN when it holds none. */
 function timeOf(text: string): number {
@@ -30,7 +37,7 @@ function timeOf(text: string): number {
   return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN
 }
 
-const isToday = (s: UserTaskRow) => Date.now() - timeOf(s.startDate) < DAY_MS
+export const isToday = (s: UserTaskRow): boolean => now() - timeOf(s.startDate) < DAY_MS
 
 /**
  * Test switch "taskStates": {userId (1001 when absent), states: [{taskId, status, taskProgress,
@@ -49,7 +56,7 @@ function applyScriptedStates(): void {
       taskId: Number(st.taskId),
       status: Number(st.status ?? 1),
       taskProgress: Number(st.taskProgress ?? 0),
-      startDate: dateTime(new Date(Date.now() - hoursAgo * 3600 * 1000)),
+      startDate: dateTime(new Date(now() - hoursAgo * 3600 * 1000)),
     })
   }
 }
@@ -65,7 +72,7 @@ function rollDailyPeriods(userId: number): void {
   }
 }
 
-function statesOf(userId: number): UserTaskRow[] {
+export function statesOf(userId: number): UserTaskRow[] {
   applyScriptedStates()
   rollDailyPeriods(userId)
   return userTasks.where((s) => s.userId === userId)
@@ -73,11 +80,16 @@ function statesOf(userId: number): UserTaskRow[] {
 
 const stateView = ({ orgIds: _o, ...s }: UserTaskRow) => s
 
-// the user's task states; a month ("yyyy-MM") asks for the points entries of that month instead
+// the user's task states; a month ("yyyy-MM") asks for the points entries of that month instead.
+// The user is the token's: a body naming another is refused.
 route('POST', 'system/user-task/getUserTask', (ctx) => {
   const user = requireUser(ctx)
+  refuseOthers(ctx.body, 'userId', user.id)
   const date = String(ctx.body?.date ?? '')
-  if (date !== '') return ok([])
+  if (date !== '') {
+    if (!/^\d{4}-\d{2}$/.test(date)) return fail(500, '月份格式不正确')
+    return ok(entriesOfMonth(user.id, date))
+  }
   return ok(statesOf(user.id).map(stateView))
 })
 
@@ -88,6 +100,7 @@ route('POST', 'system/user-task/updateTaskProgress', (ctx) => {
   const user = requireUser(ctx)
   const task = tasks.get(ctx.body?.taskId)
   if (!task || task.status === 3) return fail(500, '任务不存在')
+  if (task.taskType === TIMED && task.endDate && now() > timeOf(task.endDate)) return fail(500, '活动已结束')
   const mine = statesOf(user.id).filter((s) => same(s.taskId, task.id))
   const current = task.taskType === DAILY ? mine.filter(isToday) : mine
   const state = current[current.length - 1]

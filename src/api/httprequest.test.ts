@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import { HttpDelete, HttpGet, HttpGetParams, HttpPost, HttpPostParam, HttpPostParams, HttpPut, StreamRequest } from './httprequest'
+import { articleListUrl, focusUrl, getInfoByToken } from './endpoints'
 
 const U = 'http://api.test/system/x/y'
 let tk: TestKit
@@ -101,5 +102,44 @@ describe('request operations', () => {
     expect(tk.requests[0].body).toBe('{"q":1}')
     expect(chunks.join('')).toContain('"message":"a"')
     expect(tk.loading).toEqual([])
+  })
+})
+
+describe('reads asked at the same moment', () => {
+  const user = { code: 200, data: { id: 7, nikeName: '张医生' } }
+
+  it('one request serves every caller of the same read while it is on its way; each gets its own copy', async () => {
+    tk.reply('getInfoByToken', user)
+    const [a, b, c] = await Promise.all([HttpPostParam(getInfoByToken), HttpPostParam(getInfoByToken), HttpPostParam(getInfoByToken)])
+    expect(tk.requestsTo('getInfoByToken')).toHaveLength(1)
+    expect([a.data, b.data, c.data]).toEqual([user, user, user])
+    ;(b.data as { data: { id: number } }).data.id = 8
+    expect((c.data as { data: { id: number } }).data.id).toBe(7)
+  })
+
+  it.each([
+    ['one after the other', async () => {
+      await HttpPostParam(getInfoByToken)
+      await HttpPostParam(getInfoByToken)
+    }],
+    ['other bodies', () => Promise.all([HttpPost(articleListUrl, { current: 1 }), HttpPost(articleListUrl, { current: 2 })])],
+    ['another token', () => Promise.all([HttpPostParam(getInfoByToken), Promise.resolve(tk.setStorage('x-token', 'tok-2')).then(() => HttpPostParam(getInfoByToken))])],
+    ['not a read', () => Promise.all([HttpPost(focusUrl, { objId: 1 }), HttpPost(focusUrl, { objId: 1 })])],
+  ])('%s: each request goes out', async (_name, run) => {
+    tk.reply(/system/, { code: 200, data: null })
+    await run()
+    expect(tk.requests).toHaveLength(2)
+  })
+
+  it('a failure reaches every caller, each with the error toast as before', async () => {
+    tk.fail('getInfoByToken')
+    const all = await Promise.allSettled([HttpPostParam(getInfoByToken), HttpPostParam(getInfoByToken)])
+    expect(all.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect(tk.requestsTo('getInfoByToken')).toHaveLength(1)
+    expect(tk.toasts.filter((t) => t.title === '服务器错误 请稍后再试').length).toBeGreaterThan(0)
+    // the next ask goes out again
+    tk.reply('getInfoByToken', user)
+    await HttpPostParam(getInfoByToken)
+    expect(tk.requestsTo('getInfoByToken')).toHaveLength(2)
   })
 })

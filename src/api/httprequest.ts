@@ -4,7 +4,9 @@
 import { kit } from '@/kit'
 import type { Dict, HttpRequestOptions, HttpResponse } from '@/kit'
 import { requestTimeout } from '@/config'
+import { articleListUrl, bannerListUrl, getArticleCommentListUrl, getInfoByToken, hasActionUrl, sysCodeTagListUrl } from '@/api/endpoints'
 import { getStorage } from '@/utils/common'
+import { TOKEN_KEY } from '@/utils/storageKeys'
 import { errlist } from '@/utils/errlist'
 
 const LOADING_TITLE = '加载中'
@@ -17,7 +19,7 @@ function given(data: unknown): boolean {
 }
 
 function token(): string {
-  const t = getStorage('x-token')
+  const t = getStorage(TOKEN_KEY)
   return typeof t === 'string' ? t : t == null ? '' : String(t)
 }
 
@@ -47,18 +49,57 @@ interface CallSpec {
   hide: boolean
 }
 
-async function call(spec: CallSpec): Promise<HttpResponse> {
+// Reads that several callers ask for at the same moment (the start-up, a page's load and ready,
+// a page and its parts): while one is on its way, the same request joins it instead of going out
+// again. Each joiner gets its own copy of the reply, so no two callers hold one record.
+const SHARED_READS: ReadonlySet<string> = new Set([getInfoByToken, articleListUrl, bannerListUrl, sysCodeTagListUrl, hasActionUrl, getArticleCommentListUrl])
+// kept per HTTP client, so a client put in place later (a fresh test kit) never joins a read of the old one
+interface Reads {
+  inFlight: Map<string, Promise<HttpResponse>>
+  /** reads sent before anyone asked (the home feed at start-up), each kept for the first to ask */
+  preloaded: Map<string, Promise<HttpResponse>>
+}
+const readsOf = new WeakMap<object, Reads>()
+const PRELOAD_KEEP_MS = 10_000
+
+function reads(): Reads {
+  let r = readsOf.get(kit.http)
+  if (!r) readsOf.set(kit.http, (r = { inFlight: new Map(), preloaded: new Map() }))
+  return r
+}
+
+const keyOf = (o: HttpRequestOptions) => JSON.stringify([o.method, o.url, o.header, o.body ?? null])
+
+function copyOf(res: HttpResponse): HttpResponse {
+  return { ...res, data: structuredClone(res.data), header: res.header && { ...res.header } }
+}
+
+/** Sends the request, or joins the same read while it is on its way or was sent ahead. */
+function sendOnce(o: HttpRequestOptions): Promise<HttpResponse> {
+  if (!SHARED_READS.has(o.url)) return kit.http.request(o)
+  const { inFlight, preloaded } = reads()
+  const key = keyOf(o)
+  const early = preloaded.get(key)
+  if (early) {
+    preloaded.delete(key)
+    return early
+  }
+  const running = inFlight.get(key)
+  if (running) return running.then(copyOf)
+  const sent = kit.http.request(o).finally(() => inFlight.delete(key))
+  inFlight.set(key, sent)
+  return sent
+}
+
+function optionsOf(spec: CallSpec): HttpRequestOptions {
   const header: Dict<string> = { CRVN_TOKEN: token(), ...spec.header }
+  return { url: spec.url, method: spec.method, header, body: spec.body, timeout: requestTimeout, dataType: 'json' }
+}
+
+async function call(spec: CallSpec): Promise<HttpResponse> {
   if (spec.show) kit.dialogs.showLoading({ title: LOADING_TITLE })
   try {
-    const res = await kit.http.request({
-      url: spec.url,
-      method: spec.method,
-      header,
-      body: spec.body,
-      timeout: requestTimeout,
-      dataType: 'json',
-    })
+    const res = await sendOnce(optionsOf(spec))
     if (spec.hide) setTimeout(() => kit.dialogs.hideLoading(), HIDE_DELAY)
     return res
   } catch (err) {
@@ -70,6 +111,26 @@ async function call(spec: CallSpec): Promise<HttpResponse> {
 
 const JSON_HEADER = { Content_Type: 'application/json' }
 const FORM_HEADER = { 'Content-Type': 'application/x-www-form-urlencoded' }
+
+/**
+ * Sends a read of the shared kind, as HttpPost would, before any page asks for it, so that its
+ * answer is there when the page does: the first HttpPost of the same read takes it. Its failure
+ * reaches that caller like any other; a reply nobody takes is let go after a while.
+ */
+export function preloadPost(url: string, data?: unknown): void {
+  if (!SHARED_READS.has(url)) return
+  const o = optionsOf({ url, method: 'POST', header: JSON_HEADER, body: given(data) ? JSON.stringify(data) : undefined, show: false, hide: false })
+  const { inFlight, preloaded } = reads()
+  const key = keyOf(o)
+  if (preloaded.has(key) || inFlight.has(key)) return
+  const sent = kit.http.request(o)
+  // told to whoever takes it; a failure nobody takes is nobody's error
+  sent.catch(() => undefined)
+  preloaded.set(key, sent)
+  setTimeout(() => {
+    if (preloaded.get(key) === sent) preloaded.delete(key)
+  }, PRELOAD_KEEP_MS)
+}
 
 export function HttpGet(url: string): Promise<HttpResponse> {
   return call({ url, method: 'GET', header: {}, show: true, hide: true })

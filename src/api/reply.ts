@@ -1,7 +1,6 @@
 // The one reader of what the server sends back. Every reply is the envelope
 // { code, message, data }; nothing in it is trusted, so each value is read through the helpers
 // below and a missing or odd field reads as absent instead of crashing a page.
-import type { HttpResponse } from '@/kit'
 import { same } from '@/utils/value'
 
 export interface ApiReply {
@@ -17,13 +16,14 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 
 /** The envelope of a raw response (or of a body already read); absent fields stay undefined. */
 export function replyOf(res: unknown): ApiReply {
-  const body = isRecord(res) && 'statusCode' in res && 'data' in res ? (res as unknown as HttpResponse).data : res
+  // a raw response carries the body under `data` beside its status
+  const body = isRecord(res) && 'statusCode' in res && 'data' in res ? res.data : res
   const r = isRecord(body) ? body : {}
   return { code: r.code, message: r.message, data: r.data }
 }
 
 /** True when the server accepted: code 200, as number or text. */
-export function isOk(reply: ApiReply | null | undefined): reply is ApiReply {
+export function isOk(reply: ApiReply | null | undefined): reply is ApiReply & { code: 200 | '200' } {
   return !!reply && same(reply.code, 200)
 }
 
@@ -58,6 +58,11 @@ export function list<T = unknown>(data: unknown): T[] {
     if (Array.isArray(data.list)) return data.list as T[]
   }
   return []
+}
+
+/** The rows of a list reply that are records; anything else in the list is left out. */
+export function rows<T = Record<string, unknown>>(data: unknown): T[] {
+  return list(data).filter(isRecord) as T[]
 }
 
 /** The page count of a paged reply (0 when absent). */

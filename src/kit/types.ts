@@ -48,6 +48,8 @@ export interface PageRuntime {
   /** a native overlay of the page on top of the stack, by its id */
   getSubNVueById(id: string): Overlay | null
   hideKeyboard(): void
+  /** calls `fn` once what has changed so far is on the screen (after the next frame is drawn) */
+  afterPaint(fn: () => void): void
 }
 
 // ---------- HTTP ----------
@@ -83,6 +85,8 @@ export interface UploadOptions {
   /** a local file path from a picker or the picture cutter */
   filePath: string
   name: string
+  /** the file's own name, sent with its part; else taken from the path */
+  fileName?: string
   formData?: Dict<string>
   header?: Dict<string>
   timeout?: number
@@ -198,6 +202,8 @@ export interface SystemService {
   /** opens an outside address in the system browser */
   openURL(url: string): Promise<void>
   openAppSettings(): void
+  /** hands a local file (a download's path) to the system's document viewer; rejects when none opens it */
+  openDocument(filePath: string): Promise<void>
   /** the installed version of the app's resources and of the native shell */
   appVersion(): { version: string; versionCode: number; nativeVersion: string }
 }
@@ -298,7 +304,15 @@ export interface ShareOptions {
 
 export interface ShareService {
   share(o: ShareOptions): Promise<void>
-  launchMiniProgram(o: { id: string; path?: string }): Promise<void>
+  /** rejects when WeChat is not on the device */
+  launchMiniProgram(o: MiniProgramLaunch): Promise<void>
+}
+
+export interface MiniProgramLaunch {
+  id: string
+  path?: string
+  /** 0 release, 1 test, 2 preview */
+  type?: 0 | 1 | 2
 }
 
 // ---------- media ----------

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import type { UpdateInfo } from '@/utils/version'
-import AppUpdate from './app-update'
+import { packageFolderUrl } from '@/config'
+import { checkUpdate, type UpdateInfo } from '@/utils/version'
+import AppUpdate, { REFUSED_TEXT } from './app-update'
 
 let tk: TestKit
 
@@ -16,7 +17,7 @@ afterEach(() => vi.useRealTimers())
 
 const record = (o: Partial<UpdateInfo> = {}): UpdateInfo => ({
   version: '1.2.0',
-  now_url: 'http://h/upload/apk/p-1.2.0.wgt',
+  now_url: packageFolderUrl + 'p-1.2.0.wgt',
   silent: 0,
   force: 0,
   net_check: 0,
@@ -24,9 +25,13 @@ const record = (o: Partial<UpdateInfo> = {}): UpdateInfo => ({
   ...o,
 })
 
-function open(o: Partial<UpdateInfo> = {}) {
+/** The page as the version check opens it: the record goes through the update helper. */
+async function open(o: Partial<UpdateInfo> = {}) {
+  await checkUpdate(record(o), 0)
+  const query = tk.stack[tk.stack.length - 1].options
+  tk.navigations.length = 0
   const page = reactive(new AppUpdate())
-  page.onLoad({ updata_info: encodeURIComponent(JSON.stringify(record(o))) })
+  page.onLoad(query)
   return page
 }
 
@@ -57,8 +62,8 @@ describe('load', () => {
     expect(tk.navigations.map((n) => n.kind)).toEqual(['navigateBack'])
   })
 
-  it('reads the record; the back key is ignored; the note never carries script', () => {
-    const page = open({ note: '<p>新功能</p><script>steal()</script>' })
+  it('reads the record; the back key is ignored; the note never carries script', async () => {
+    const page = await open({ note: '<p>新功能</p><script>steal()</script>' })
     expect(page.update_info).toMatchObject({ version: '1.2.0', force: 0 })
     expect(page.onBackPress({ from: 'backbutton' })).toBe(true)
     // its own way out (the close icon) goes back through the stack, which must let it
@@ -70,8 +75,8 @@ describe('load', () => {
   it.each([
     [0, true],
     [1, false],
-  ])('force %i → close icon %s', (force, closable) => {
-    expect(open({ force: force as 0 | 1 }).closable).toBe(closable)
+  ])('force %i → close icon %s', async (force, closable) => {
+    expect((await open({ force: force as 0 | 1 })).closable).toBe(closable)
   })
 })
 
@@ -82,7 +87,7 @@ describe('network check', () => {
     ['asks on mobile data, cancel', 1, '4g', false, true, false],
     ['no check wanted', 0, '4g', true, false, true],
   ] as const)('%s', async (_n, net_check, net, answer, asked, downloads) => {
-    const page = open({ net_check })
+    const page = await open({ net_check })
     tk.setNetworkType(net)
     tk.setModalAnswer(answer)
     await page.upgrade()
@@ -94,7 +99,7 @@ describe('network check', () => {
 
 describe('download', () => {
   it('shows progress while receiving; a second tap starts nothing', async () => {
-    const page = open()
+    const page = await open()
     await page.upgrade()
     await page.upgrade()
     expect(tk.downloads).toHaveLength(1)
@@ -111,14 +116,14 @@ describe('download', () => {
   })
 
   it('unknown size: bar at 0 and total 0.00', async () => {
-    const page = open()
+    const page = await open()
     await page.upgrade()
     tk.downloads[0].onState(state(3, 200, 1536 * 1024, 0))
     expect([page.percent, page.progressText]).toEqual([0, '下载进度:1.50M/0.00M'])
   })
 
   it('a status other than 200: "下载出错", the button and close icon return, a retry downloads again', async () => {
-    const page = open()
+    const page = await open()
     await page.upgrade()
     tk.downloads[0].onState(state(3, 200, 10, 100))
     tk.downloads[0].onState(state(3, 404))
@@ -131,7 +136,7 @@ describe('download', () => {
   })
 
   it('finished: installs without force, alerts, then restarts', async () => {
-    const page = open()
+    const page = await open()
     await page.upgrade()
     tk.downloads[0].onState(state(4, 200, 100, 100))
     await flush()
@@ -141,7 +146,7 @@ describe('download', () => {
   })
 
   it('install failure: alert with code and message, no restart, the button works again', async () => {
-    const page = open()
+    const page = await open()
     tk.setInstallError({ code: -1205, message: '包签名不符' })
     await page.upgrade()
     tk.downloads[0].onState(state(4, 200, 100, 100))
@@ -157,16 +162,16 @@ describe('download', () => {
 
 describe('other addresses and leaving', () => {
   it('a non-package address opens in the system browser, no download, the button stays usable', async () => {
-    const page = open({ now_url: 'https://h/download.html' })
+    const page = await open({ now_url: packageFolderUrl + 'download.html' })
     await page.upgrade()
     await flush()
-    expect(tk.opened).toEqual(['https://h/download.html'])
+    expect(tk.opened).toEqual([packageFolderUrl + 'download.html'])
     expect(tk.downloads).toEqual([])
     expect([page.downing, page.downstatus]).toEqual([false, 0])
   })
 
   it('a browser that cannot open it: "打开错误", the button stays usable', async () => {
-    const page = open({ now_url: 'https://h/download.html' })
+    const page = await open({ now_url: packageFolderUrl + 'download.html' })
     tk.kit.system.openURL = () => Promise.reject({ errMsg: 'fail' })
     await page.upgrade()
     await flush()
@@ -174,9 +179,36 @@ describe('other addresses and leaving', () => {
     expect(page.downing).toBe(false)
   })
 
-  it('close icon: the version goes under "update_ignore" and the page goes back', () => {
-    open({ version: '1.3.1' }).close()
+  it('close icon: the version goes under "update_ignore" and the page goes back', async () => {
+    ;(await open({ version: '1.3.1' })).close()
     expect(tk.getStorage('update_ignore')).toBe('1.3.1')
     expect(tk.navigations.map((n) => n.kind)).toEqual(['navigateBack'])
+  })
+})
+
+describe('records that did not come from the version check', () => {
+  const linked = (o: Partial<UpdateInfo>) => ({ updata_info: encodeURIComponent(JSON.stringify(record(o))) })
+  it.each([
+    ['a forced record from a link', () => linked({ force: 1, now_url: 'https://evil.example/x.apk' })],
+    // a version no check has offered in this run
+    ['a record of the settings, but from a link', () => linked({ version: '9.9.9' })],
+    ['an offered record whose address was changed', async () => {
+      await checkUpdate(record(), 0)
+      return linked({ now_url: packageFolderUrl + '../x.apk' })
+    }],
+  ])('%s: refused, nothing downloads, the user can leave', async (_n, query) => {
+    const q = await query()
+    tk.navigations.length = 0
+    const page = reactive(new AppUpdate())
+    page.onLoad(q)
+    expect([page.refused, page.update_info, page.closable]).toEqual([REFUSED_TEXT, null, false])
+    await page.upgrade()
+    page.startUpdate()
+    expect([tk.downloads, tk.opened]).toEqual([[], []])
+    // the back key leaves, and so does "返回", without dismissing any version
+    expect(page.onBackPress({ from: 'backbutton' })).toBe(false)
+    page.leave()
+    expect(tk.navigations.map((n) => n.kind)).toEqual(['navigateBack'])
+    expect(tk.getStorage('update_ignore')).toBe('')
   })
 })

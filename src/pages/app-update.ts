@@ -2,17 +2,18 @@
 import { markRaw } from 'vue'
 import { kit, type DownloadState, type DownloadTask } from '@/kit'
 import { requestTimeout } from '@/config'
+import { isRecord, text } from '@/api/reply'
 import { setStorage } from '@/utils/common'
+import { UPDATE_IGNORE_KEY } from '@/utils/storageKeys'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { same } from '@/utils/value'
-import type { UpdateInfo } from '@/utils/version'
+import { offeredUpdate, packageAddressAllowed, type UpdateInfo } from '@/utils/version'
 import type { BackPressEvent, Query } from '@/runtime/types'
 
 const RECEIVING = 3
 const FINISHED = 4
 const PACKAGE = /\.(apk|wgt)$/i
 
-const text = (v: unknown): string => (v == null ? '' : String(v))
 const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(2)
 
 // timer and task handles stay plain objects: the host makes the page reactive
@@ -37,8 +38,8 @@ export function readUpdateInfo(raw: unknown): UpdateInfo | null {
   } catch {
     return null
   }
-  if (!o || typeof o !== 'object' || Array.isArray(o)) return null
-  const r = o as Record<string, unknown>
+  if (!isRecord(o)) return null
+  const r = o
   return {
     version: text(r.version),
     now_url: text(r.now_url),
@@ -51,6 +52,9 @@ export function readUpdateInfo(raw: unknown): UpdateInfo | null {
 
 type Handle = { close(): void }
 
+/** Shown in place of the card when the record did not come from the version check or leads elsewhere. */
+export const REFUSED_TEXT = '更新来源不可信，已拒绝安装'
+
 export default class AppUpdate {
   update_info: UpdateInfo | null = null
   fileSize = 0
@@ -59,6 +63,8 @@ export default class AppUpdate {
   downing = false
   /** the last download state; 0 = nothing under way */
   downstatus = 0
+  /** why the page will not update (a record from a link, a push, or a package from elsewhere); '' when it will */
+  refused = ''
 
   private task: DownloadTask | null = null
   private waiting: Handle | null = null
@@ -85,15 +91,27 @@ export default class AppUpdate {
   }
 
   onLoad(query: Query): void {
-    this.update_info = readUpdateInfo(query?.updata_info)
+    const info = readUpdateInfo(query?.updata_info)
+    if (info && !(offeredUpdate(info) && packageAddressAllowed(info.now_url))) {
+      // only the version check offers updates, and only packages of the settings
+      this.refused = REFUSED_TEXT
+      return
+    }
+    this.update_info = info
     if (this.update_info) return
     nativeToast('参数出错')
     this.backTimer = keep(setTimeout(() => void kit.pages.navigateBack(), 500))
   }
 
   onBackPress(e?: BackPressEvent): boolean {
-    // the back key is ignored; the page's own way out (close icon, bad record) goes back as usual
-    return e?.from !== 'navigateBack'
+    // the back key is ignored, except on a refused record; the page's own way out (close icon,
+    // bad record) goes back as usual
+    return !this.refused && e?.from !== 'navigateBack'
+  }
+
+  /** "返回" under a refused record: nothing is stored, the page goes. */
+  leave(): void {
+    void kit.pages.navigateBack()
   }
 
   onUnload(): void {
@@ -127,6 +145,7 @@ export default class AppUpdate {
   startUpdate(): void {
     const info = this.update_info
     if (!info || this.downing) return
+    if (!packageAddressAllowed(info.now_url)) return
     this.downing = true
     if (PACKAGE.test(info.now_url)) return this.download(info.now_url)
     // not a package: hand the address to the system browser and let the user try again later
@@ -186,7 +205,7 @@ export default class AppUpdate {
 
   /** close icon: this version is not offered again */
   close(): void {
-    if (this.update_info) setStorage('update_ignore', this.update_info.version)
+    if (this.update_info) setStorage(UPDATE_IGNORE_KEY, this.update_info.version)
     void kit.pages.navigateBack()
   }
 

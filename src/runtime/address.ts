@@ -1,6 +1,7 @@
 // The address bar mirrors the top page, so a reload or a shared link reopens it, and the
 // browser's back button acts as the back key without ever leaving the app's address.
 import { stack } from './instance'
+import { isAppOnlyPath } from '../pages'
 
 const PAGE = /^\/?(pages\/[^#]*)$/
 
@@ -49,9 +50,13 @@ export function installHistory(): void {
   })
 }
 
-/** Opens a page named by an address: a tab page by switching to it, any other over the stack. */
+/**
+ * Opens a page named by an address: a tab page by switching to it, any other over the stack.
+ * An address is outside input like a link: the app's own pages (sign-in, update, splash) are
+ * not opened from it; the launch opens them again where they are due.
+ */
 export function openAddressed(url: string, animationType = 'none') {
   const u = '/' + url.replace(/^\//, '')
-  if (!stack.canOpen(u)) return null
+  if (isAppOnlyPath(u) || !stack.canOpen(u)) return null
   return stack.isTab(u) ? stack.switchTab({ url: u }) : stack.navigateTo({ url: u, animationType })
 }

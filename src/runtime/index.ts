@@ -19,6 +19,7 @@ export function startRuntime(): Promise<void> {
   const wanted = addressedPage()
   const entry = appConfig.entryPagePath
   installHistory()
+  if (window.__lumeris) window.__lumeris.open = (url) => void (stack.isTab(url) ? stack.switchTab({ url }) : stack.navigateTo({ url }))
   const first = stack.reLaunch({ url: '/' + entry })
   const second = wanted && wanted.split('?')[0] !== entry ? openAddressed(wanted) : null
   started = Promise.all([first, second]).then(() => undefined)

@@ -1,5 +1,22 @@
 // The views of pages and overlays, found by file: pages/X/Y.vue serves the path "pages/X/Y".
 // Each view is its own chunk, loaded when the page first opens.
+//
+// Adding a page "pages/Note/Note" (its entry in the page table src/pages.ts is already there):
+// - src/pages/Note/Note.ts: `export default class Note`; fields are the page's data, methods its
+//   handlers (onLoad(query), onShow, onPullDownRefresh, onReachBottom, ...). The constructor only
+//   sets fields. Replies are read through src/api/reply.ts (`call`, `isOk`, `messageOf`, `list`),
+//   stored values under the names of src/utils/storageKeys.ts, lists page with src/utils/paging.ts.
+// - src/pages/Note/Note.vue: `defineOptions({ page: Note })`, `defineProps<{ page: Note }>()`, and
+//   markup that calls the page's methods; nothing else. Feeds draw their rows with
+//   components/uni-FeedItem and end with components/uni-LoadMore. A child with a class of its own
+//   is made with useModel (src/runtime/model.ts); the page gets children by useTemplateRef and
+//   useHandOver, and keeps them with mergeParts.
+// - src/pages/Note/Note.test.ts: installTestKit(), `reactive(new Note())`, the handlers in the
+//   order the host calls them, then the recorded requests, toasts and navigations.
+// - the stand-in: the page's endpoints in server/routes/<area>.ts (see server/router.ts), their
+//   sample data in server/fixtures/<area>.ts.
+// - a journey in e2e/<area>.e2e.ts (`test`, `expect`, `openApp` from './fixtures'). The sweep
+//   opens the page by itself; a page that needs a query (an id) gets it in e2e/sweep-queries.ts.
 import type { PageView, ViewLoader } from './stack'
 
 type ViewModule = { default: object & { page?: new () => object } }
@@ -37,9 +54,6 @@ export function overlayLoader(path: string): (() => Promise<object>) | undefined
 }
 
 /** Loads the code of pages the user is likely to open next, so the tap only waits for data. */
-export function prefetchViews(paths: string[]): void {
-  for (const p of paths) {
-    const load = loaders.get(p)
-    if (load) load().catch(() => undefined)
-  }
+export function prefetchViews(paths: string[]): Promise<void> {
+  return Promise.all(paths.map((p) => loaders.get(p)?.().catch(() => undefined))).then(() => undefined)
 }

@@ -2,6 +2,7 @@
 // Only what start-up needs lives here for now; the library pages add the rest.
 import { reactive } from 'vue'
 import { getStorage, setStorage } from '@/utils/common'
+import { CUR_SOURCE_KEY, READ_HISTORY_PREFIX, SOURCES_KEY } from '@/utils/storageKeys'
 
 export interface BookSource {
   value: string
@@ -48,21 +49,21 @@ export function createStore() {
   const getters = {
     get get_curSource(): BookSource | '' {
       if (state.curSource) return state.curSource
-      const stored = getStorage('_curSource')
+      const stored = getStorage(CUR_SOURCE_KEY)
       return stored && typeof stored === 'object' ? (stored as BookSource) : ''
     },
     get get_sources(): BookSource[] {
       if (state.sources.length) return state.sources
-      const stored = getStorage('_sources')
+      const stored = getStorage(SOURCES_KEY)
       return Array.isArray(stored) ? (stored as BookSource[]) : []
     },
   }
   const mutations = {
     set_curSource(source: BookSource) {
       state.curSource = source
-      const history = getStorage('_readHistory_' + source.value)
+      const history = getStorage(READ_HISTORY_PREFIX + source.value)
       state.readHistorys = Array.isArray(history) ? history : []
-      setStorage('_curSource', source)
+      setStorage(CUR_SOURCE_KEY, source)
     },
   }
   return {

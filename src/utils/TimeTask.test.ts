@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import { TimeTask, isToday } from './TimeTask'
+import { TimeTask, isToday, openTasksByCode } from './TimeTask'
 
 let tk: TestKit
 const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime()
@@ -93,6 +93,37 @@ describe('TimeTask', () => {
       if (failing === 'getUserTask') expect(tk.requests).toHaveLength(1)
     },
   )
+})
+
+describe('open limited-time tasks by code', () => {
+  const comment = { id: 9, taskType: 4, taskCode: 'CMMENT' }
+  const open9 = { taskId: 9, status: 1, startDate: at(NOW - HOUR) }
+
+  it('asks for every definition, and finds the task by its code whatever its type', async () => {
+    serve([daily14, comment], [open14, open9])
+    expect(await openTasksByCode('CMMENT')).toEqual([9])
+    expect(tk.requests[1].json).toEqual({ current: 1, size: 1000 })
+  })
+
+  it.each([
+    ['a code that holds the word', [{ ...comment, taskCode: 'LIMIT_CMMENT_2026' }], [open9], [9]],
+    ['a daily task of that code', [{ ...comment, taskType: 2 }], [open9], [9]],
+    ['two open states', [comment], [open9, { ...open9, status: 2 }], [9, 9]],
+    ['ids as texts', [{ ...comment, id: '9' }], [{ ...open9, taskId: 9 }], ['9']],
+    ['a done state', [comment], [{ ...open9, status: 3 }], []],
+    ['a state begun 25 hours ago', [comment], [{ ...open9, startDate: at(NOW - 25 * HOUR) }], []],
+    ['another code', [{ ...comment, taskCode: 'ARTICLE_READ' }], [open9], []],
+    ['states without a list', [comment], null, []],
+  ])('%s', async (_n, tasks, states, want) => {
+    serve(tasks, states as unknown[])
+    expect(await openTasksByCode('CMMENT')).toEqual(want)
+  })
+
+  it('answers null when a request gets no reply', async () => {
+    serve([comment], [open9])
+    tk.fail('system/task/getTaskList')
+    expect(await openTasksByCode('CMMENT')).toBeNull()
+  })
 })
 
 describe('isToday', () => {

@@ -1,10 +1,10 @@
 // Navigation helpers put on every page and component as `app`.
 import { kit, type NavResult } from '@/kit'
-import { toText } from './toast'
+import { text } from '@/api/reply'
 
 /** Short confirmation of a tap: bottom toast that blocks touches for its 600 ms. */
 function _toastIcon(title: unknown): void {
-  kit.dialogs.showToast({ title: toText(title), icon: 'none', mask: true, duration: 600, position: 'bottom' })
+  kit.dialogs.showToast({ title: text(title), icon: 'none', mask: true, duration: 600, position: 'bottom' })
 }
 
 /**

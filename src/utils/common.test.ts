@@ -9,6 +9,7 @@ import {
   getOtherDay,
   getOtherMonth,
   getStorage,
+  isJobPost,
   keywordJoin,
   routePages,
   setStorage,
@@ -57,7 +58,9 @@ describe('top of the page stack', () => {
   it.each([
     ['/pages/News/NewsDetail?id=7', 'pages/News/NewsDetail', '/pages/News/NewsDetail?id=7'],
     ['/pages/My/My', 'pages/My/My', '/pages/My/My'],
-    ['/pages/Search/Search?keyword=a b&x=1/2', 'pages/Search/Search', '/pages/Search/Search?keyword=a%20b&x=1%2F2'],
+    // values go back as the stack holds them: written once-encoded, never encoded again
+    ['/pages/WebView/WebView?url=http%3A%2F%2Fa.cn%2Fx%3Fy%3D1&id=5', 'pages/WebView/WebView', '/pages/WebView/WebView?url=http%3A%2F%2Fa.cn%2Fx%3Fy%3D1&id=5'],
+    ['/pages/Search/Search?keyword=a b&x=1/2', 'pages/Search/Search', '/pages/Search/Search?keyword=a b&x=1/2'],
   ])('%s: route %s, with params %s', (open, route, withParams) => {
     tk.openPage('/pages/index/index')
     tk.openPage(open)
@@ -114,18 +117,57 @@ describe('toLoginPage', () => {
   })
 
   it.each([
-    ['/pages/My/Login/Login', '600001', []],
-    ['/pages/My/Login/Login', '600000', [DIRECT + encodeURIComponent('/pages/My/Login/Login')]],
-    ['/pages/My/Login/Login?from=x', '600001', [SMS + encodeURIComponent('/pages/My/Login/Login?from=x')]],
-  ])('on %s with result %s opens %j', async (page, code, want) => {
+    ['on top', ['/pages/My/Login/Login?from=x'], '600001'],
+    ['on top, one-tap ready', ['/pages/My/Login/Login'], '600000'],
+    ['the one-tap page below a web view', ['/pages/My/Login/directLogin?from=x', '/pages/WebView/WebViewOnly?url=x'], '600001'],
+  ])('with a sign-in page %s, a gate opens nothing', async (_n, pages, code) => {
     tk.setAccelerateResult({ resultCode: code })
-    tk.openPage(page)
+    tk.openPage('/pages/index/index')
+    for (const p of pages) tk.openPage(p)
     toLoginPage()
     await vi.advanceTimersByTimeAsync(300)
-    expect(urls()).toEqual(want)
+    expect([urls(), tk.numberAuthCalls]).toEqual([[], []])
   })
 
-  it('calls in quick succession open one page; the first given from wins; later calls work again', async () => {
+  it('a gate that fires late, once the sign-in page is open, opens nothing; after sign-in gates work again', async () => {
+    tk.openPage('/pages/index/index')
+    toLoginPage()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(urls()).toEqual([SMS + '%2Fpages%2Findex%2Findex'])
+    // the version check answering late
+    await vi.advanceTimersByTimeAsync(900)
+    toLoginPage()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(urls()).toHaveLength(1)
+
+    await tk.kit.pages.switchTab({ url: '/pages/index/index' })
+    toLoginPage('/pages/My/My')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(urls().filter((u) => u?.startsWith(SMS))).toEqual([SMS + '%2Fpages%2Findex%2Findex', SMS + '%2Fpages%2FMy%2FMy'])
+  })
+
+  it('a gate while the sign-in page is being opened joins it', async () => {
+    tk.openPage('/pages/index/index')
+    let opened: (() => void) | undefined
+    const open = tk.kit.pages.navigateTo
+    tk.kit.pages.navigateTo = (o) => new Promise((resolve) => (opened = () => resolve(open(o))))
+    toLoginPage()
+    await vi.advanceTimersByTimeAsync(300)
+    toLoginPage()
+    await vi.advanceTimersByTimeAsync(300)
+    opened!()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(urls()).toHaveLength(1)
+  })
+
+  it('a return address naming a sign-in page becomes the home tab', async () => {
+    tk.openPage('/pages/index/index')
+    toLoginPage('/pages/My/Login/directLogin?from=x')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(urls()).toEqual([SMS + '%2Fpages%2Findex%2Findex'])
+  })
+
+  it('calls in quick succession open one page; the first given from wins', async () => {
     tk.openPage('/pages/index/index')
     toLoginPage()
     await vi.advanceTimersByTimeAsync(100)
@@ -135,10 +177,6 @@ describe('toLoginPage', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(tk.numberAuthCalls).toHaveLength(1)
     expect(urls()).toEqual([SMS + encodeURIComponent('/pages/News/NewsDetail?id=1')])
-
-    toLoginPage('/pages/My/My')
-    await vi.advanceTimersByTimeAsync(300)
-    expect(urls()).toEqual([SMS + encodeURIComponent('/pages/News/NewsDetail?id=1'), SMS + '%2Fpages%2FMy%2FMy'])
   })
 
   it('a call while the plug-in is still preparing joins it', async () => {
@@ -177,6 +215,22 @@ describe('toLoginPage', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(urls()).toEqual([SMS + '%2Fpages%2FMy%2FMy'])
   })
+})
+
+describe('job posts', () => {
+  it.each([
+    ['10', true],
+    [10, true],
+    ['3,10', true],
+    ['10,3', true],
+    ['3, 10', true],
+    ['100', false],
+    ['1,0', false],
+    ['3,110', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+  ])('tags %j: job post %s', (typeFlag, yes) => expect(isJobPost(typeFlag)).toBe(yes))
 })
 
 describe('content item router', () => {
@@ -237,8 +291,13 @@ describe('keyword highlight', () => {
     ['1+1=2, 1+1', '1+1', `${hit('1+1')}=2, ${hit('1+1')}`],
     ['aaa', 'aa', `${hit('aa')}a`],
     ['Abc abc', 'abc', `Abc ${hit('abc')}`],
-    ['$& text', '$&', `${hit('$&')} text`],
+    ['$& text', '$&', `${hit('$&amp;')} text`],
     ['text', '', 'text'],
+    // the row's text and the keyword are text, never markup; hits are found before escaping
+    ['<b>协和</b> & 麻醉', '协和', `&lt;b&gt;${hit('协和')}&lt;/b&gt; &amp; 麻醉`],
+    ['a<b', '<', `a${hit('&lt;')}b`],
+    ['AT&T', 'amp', 'AT&amp;T'],
+    ['<img src=x onerror=y()>', '', '&lt;img src=x onerror=y()&gt;'],
   ])('filterTitleColour(%j, %j)', (text, keyword, want) => {
     expect(filterTitleColour(text, keyword)).toBe(want)
   })
@@ -260,6 +319,16 @@ describe('keyword highlight', () => {
       { title: '无', company: '无' },
       {},
       { title: 3 },
+    ])
+  })
+
+  it('escapes the rows it does not highlight, so the whole list is safe markup', () => {
+    const rows: { title?: unknown; company?: unknown }[] = [{ company: '<b>华南</b>麻醉 & 镇痛' }, { company: '<i>无关</i>' }, { title: '<u>x</u>麻醉', company: 'a&b' }]
+    keywordJoin(rows, '麻醉')
+    expect(rows).toEqual([
+      { company: `&lt;b&gt;华南&lt;/b&gt;${hit('麻醉')} &amp; 镇痛` },
+      { company: '&lt;i&gt;无关&lt;/i&gt;' },
+      { title: `&lt;u&gt;x&lt;/u&gt;${hit('麻醉')}`, company: 'a&amp;b' },
     ])
   })
 

@@ -2,7 +2,9 @@
 // the top of the page stack, date helpers and thin dialog wrappers.
 import { kit, type NumberAuthResult } from '@/kit'
 import { pad2, toDate, ymd } from './date'
+import { TOKEN_KEY } from './storageKeys'
 import { same } from './value'
+import { escapeHtml } from './escape'
 import { AgentTypeEnum, ArticleOrVideoTypeEnumKey } from './enums'
 
 // ---------- storage ----------
@@ -16,16 +18,21 @@ export function setStorage(key: string, value: unknown): void {
   kit.storage.set(key, value)
 }
 
+/** The claims of the stored token, decoded on the device (never checked); null when signed out. */
+export function tokenPayload(): Record<string, unknown> | null {
+  const token = getStorage<unknown>(TOKEN_KEY)
+  if (typeof token !== 'string' || token === '') return null
+  return kit.crypto.decodeToken(token)
+}
+
 /** The signed-in user's id from the stored token's claims; undefined when signed out. */
 export function tokenUserId(): unknown {
-  const token = getStorage<unknown>('x-token')
-  if (typeof token !== 'string' || token === '') return undefined
-  return kit.crypto.decodeToken(token)?.id
+  return tokenPayload()?.id
 }
 
 /** The login token while signed in, else false. */
 export function checkLogin(): string | false {
-  const token = getStorage<unknown>('x-token')
+  const token = getStorage<unknown>(TOKEN_KEY)
   return typeof token === 'string' && token !== '' ? token : false
 }
 
@@ -41,14 +48,16 @@ export function routePages(): string {
   return topPage()?.route ?? ''
 }
 
-/** "/" + path of the page on top, with its query re-encoded ("?k=v&…") when it has one. */
+/**
+ * "/" + path of the page on top, with its query ("?k=v&…") when it has one. The stack keeps query
+ * values as they were written in the address (already encoded), so they go back unchanged: the
+ * page reopened from this address reads exactly what it read the first time.
+ */
 export function getCurrentPageWithParams(): string {
   const top = topPage()
   if (!top) return ''
   const options = top.options ?? {}
-  const pairs = Object.keys(options).map(
-    (k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(options[k] ?? ''))}`,
-  )
+  const pairs = Object.keys(options).map((k) => `${k}=${String(options[k] ?? '')}`)
   return '/' + top.route + (pairs.length ? '?' + pairs.join('&') : '')
 }
 
@@ -61,18 +70,38 @@ function navigate(url: string, popIn: boolean): void {
 
 const SMS_LOGIN = '/pages/My/Login/Login'
 const DIRECT_LOGIN = '/pages/My/Login/directLogin'
+const HOME = '/pages/index/index'
+/** The pages that sign the user in; at most one of them is ever opened by the entry. */
+const SIGN_IN_PATHS = [SMS_LOGIN, DIRECT_LOGIN].map((p) => p.slice(1))
 /** How long the one-tap plug-in may take to prepare its page. */
 const PREFETCH_TIMEOUT = 3000
 /** Grace beyond the plug-in's own time-out before we stop waiting for its answer. */
 const PREFETCH_GRACE = 2000
 
-// One sign-in at a time: the launch and several gates may all find no token at once,
-// and each must not push its own login page. Calls while one is pending join it.
-let pendingLogin: { from: string } | null = null
+/** Whether a page path (with or without "/" and query) is one of the sign-in pages. */
+export function isSignInPath(path: string): boolean {
+  return SIGN_IN_PATHS.includes(String(path ?? '').trim().replace(/^\/+/, '').split(/[?#]/)[0])
+}
+
+const signInOnStack = () => kit.pages.getCurrentPages().some((p) => isSignInPath(p.route))
+
+// One sign-in at a time: the launch, the version check and several gates may all find no token,
+// early or late, and none may open a second sign-in page. Calls while one is on its way join it;
+// calls while a sign-in page is on the stack open nothing.
+let pendingLogin: { from: string; opening: boolean } | null = null
+
+/**
+ * A sign-in page is on the stack, or the entry is choosing and opening one: what starts now
+ * (the splash advertisement) must not put itself above it.
+ */
+export function signInOpening(): boolean {
+  return (pendingLogin?.opening ?? false) || signInOnStack()
+}
 
 /**
  * Sends the user to sign in and back to `from` (default: the page on top when the 300 ms
- * timer fires). Opens the one-tap page when the carrier is ready, else the SMS page.
+ * timer fires). Opens the one-tap page when the carrier is ready, else the SMS page; opens
+ * nothing while a sign-in page is open or on its way.
  */
 export function toLoginPage(from?: string): void {
   const given = typeof from === 'string' ? from : ''
@@ -81,19 +110,23 @@ export function toLoginPage(from?: string): void {
     if (given && !pendingLogin.from) pendingLogin.from = given
     return
   }
-  const attempt = { from: given }
+  if (signInOnStack()) return
+  const attempt = { from: given, opening: false }
   pendingLogin = attempt
   const release = () => {
     if (pendingLogin === attempt) pendingLogin = null
   }
   setTimeout(() => {
-    const back = attempt.from || getCurrentPageWithParams()
+    // a sign-in page may have come by another road meanwhile (the one-tap page's own SMS form)
+    if (signInOnStack()) return release()
+    attempt.opening = true
+    const named = attempt.from || getCurrentPageWithParams()
+    // coming back must never land on a sign-in page
+    const back = isSignInPath(named) ? HOME : named
     const encoded = encodeURIComponent(back)
     prefetchLoginPage((code) => {
-      let url = ''
-      if (code === '600000') url = `${DIRECT_LOGIN}?from=${encoded}`
-      else if (back !== SMS_LOGIN) url = `${SMS_LOGIN}?from=${encoded}`
-      if (!url) return release()
+      if (signInOnStack()) return release()
+      const url = code === '600000' ? `${DIRECT_LOGIN}?from=${encoded}` : `${SMS_LOGIN}?from=${encoded}`
       kit.pages.navigateTo({ url }).then(release, release)
     })
   }, 300)
@@ -115,6 +148,20 @@ function prefetchLoginPage(done: (code: string) => void): void {
   } catch {
     answer('')
   }
+}
+
+// ---------- content items ----------
+
+/** The tag id that marks a job post, and names the job-post channel. */
+export const JOB_POST_TAG = '10'
+
+/**
+ * A job post: one of the item's comma-separated tag ids is "10" ("3,10" is one, "100" is not).
+ * The home feed and the article page both ask this.
+ */
+export function isJobPost(typeFlag: unknown): boolean {
+  const tags = typeof typeFlag === 'string' || typeof typeFlag === 'number' ? String(typeFlag) : ''
+  return tags.split(',').some((t) => t.trim() === JOB_POST_TAG)
 }
 
 // ---------- routers ----------
@@ -168,22 +215,37 @@ export function toCompanyOrAgentPage(account: RoutableItem): void {
 
 // ---------- keyword highlight ----------
 
-/** The text with every literal occurrence of the keyword wrapped in the highlight span. */
+const HIGHLIGHT_OPEN = '<span class="color-blue">'
+const HIGHLIGHT_CLOSE = '</span>'
+
+/**
+ * The text as markup with every literal occurrence of the keyword in the highlight span. Hits
+ * are found on the raw text; the text around them and the keyword itself are escaped, so the
+ * span is the only markup that can come out.
+ */
 export function filterTitleColour(text: string, keyword: string): string {
-  if (!keyword) return text
-  return text.split(keyword).join(`<span class="color-blue">${keyword}</span>`)
+  const raw = typeof text === 'string' ? text : ''
+  if (!keyword) return escapeHtml(raw)
+  return raw
+    .split(keyword)
+    .map(escapeHtml)
+    .join(HIGHLIGHT_OPEN + escapeHtml(keyword) + HIGHLIGHT_CLOSE)
 }
 
-/** Highlights the keyword in each row's title, or else its company, in place. */
+/**
+ * Turns each row's title and company into markup, in place: the title gets the highlight when
+ * it holds the keyword, else the company does; every other text is escaped, so a list that went
+ * through here can be shown as markup whole. An empty keyword or list changes nothing.
+ */
 export function keywordJoin(list: { title?: unknown; company?: unknown }[], keyword: string): void {
   if (!keyword || !Array.isArray(list)) return
   for (const row of list) {
-    if (!row) continue
-    if (typeof row.title === 'string' && row.title !== '' && row.title.includes(keyword)) {
-      row.title = filterTitleColour(row.title, keyword)
-    } else if (typeof row.company === 'string' && row.company !== '' && row.company.includes(keyword)) {
-      row.company = filterTitleColour(row.company, keyword)
-    }
+    if (!row || typeof row !== 'object') continue
+    const title = typeof row.title === 'string' ? row.title : null
+    const company = typeof row.company === 'string' ? row.company : null
+    const inTitle = !!title && title.includes(keyword)
+    if (title !== null) row.title = inTitle ? filterTitleColour(title, keyword) : escapeHtml(title)
+    if (company !== null) row.company = !inTitle && company.includes(keyword) ? filterTitleColour(company, keyword) : escapeHtml(company)
   }
 }
 

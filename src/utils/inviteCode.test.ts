@@ -29,6 +29,15 @@ describe('invitation codes', () => {
     expect(decodeInviteCode(code)).toBe('9007199254740993')
   })
 
+  it.each([
+    [1, 'flz'],
+    [12345, '3cg97d'],
+    // 19 digits: a double would round the number behind it
+    ['1234567890123456789', '3alnfojpe8xssnp'],
+  ])('the code of id %s is %s', (id, code) => {
+    expect(encodeInviteCode(id)).toBe(code)
+  })
+
   it.each([[''], ['12a'], [null], ['-5']])('no code for the id %s', (id) => {
     expect(encodeInviteCode(id)).toBe('')
   })

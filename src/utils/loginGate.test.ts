@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import { loginGate } from './loginGate'
+import { loginGate, silentCheck } from './loginGate'
 
 let tk: TestKit
 beforeEach(() => {
@@ -33,5 +33,25 @@ describe('loginGate', () => {
     tk.fail('getInfoByToken')
     await expect(loginGate()).rejects.toBeTruthy()
     expect(tk.getStorage('x-token')).toBe('good')
+  })
+})
+
+describe('silentCheck', () => {
+  it.each<[string, string, object | 'fail' | null, boolean, string]>([
+    ['no token asks nothing', '', null, false, ''],
+    ['an expired token is cleared', 'old', { code: 4010 }, false, ''],
+    ['a token the server takes', 'good', { code: 200, data: { id: 1 } }, true, 'good'],
+    ['no reply counts as signed out and keeps the token', 'good', 'fail', false, 'good'],
+  ])('%s', async (_n, token, reply, passed, kept) => {
+    tk.setStorage('x-token', token)
+    if (reply === 'fail') tk.fail('getInfoByToken')
+    else if (reply) tk.reply('getInfoByToken', reply)
+    await expect(silentCheck()).resolves.toBe(passed)
+    expect(tk.getStorage('x-token')).toBe(kept)
+    expect(tk.requestsTo('getInfoByToken')).toHaveLength(reply ? 1 : 0)
+    // quiet: no toast of its own and no sign-in page
+    expect(tk.toasts.filter((t) => t.title !== '服务器错误 请稍后再试')).toEqual([])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(tk.navigations).toEqual([])
   })
 })

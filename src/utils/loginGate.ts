@@ -2,7 +2,9 @@
 // no longer accepts, sends the user to sign in.
 import { HttpPostParam } from '@/api/httprequest'
 import { getInfoByToken } from '@/api/endpoints'
-import { getStorage, setStorage, toLoginPage } from './common'
+import { call, isRecord, replyOf } from '@/api/reply'
+import { checkLogin, setStorage, toLoginPage } from './common'
+import { TOKEN_KEY } from './storageKeys'
 import { ToastError } from './toast'
 import { same } from './value'
 
@@ -15,19 +17,32 @@ export const SIGN_IN_EXPIRED = '登录已过期，请重新登录!'
  * by default the current page). Rejects when the request fails in transport.
  */
 export async function loginGate(from?: string): Promise<Record<string, unknown> | null | false> {
-  if (!getStorage<unknown>('x-token')) {
+  if (!checkLogin()) {
     ToastError(NOT_SIGNED_IN)
     toLoginPage(from)
     return false
   }
-  const res = await HttpPostParam(getInfoByToken)
-  const body = res.data as { code?: unknown; data?: unknown } | null
-  if (body && same(body.code, 4010)) {
-    setStorage('x-token', '')
+  const reply = replyOf(await HttpPostParam(getInfoByToken))
+  if (same(reply.code, 4010)) {
+    setStorage(TOKEN_KEY, '')
     ToastError(SIGN_IN_EXPIRED)
     toLoginPage(from)
     return false
   }
-  const user = body && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : null
-  return user
+  return isRecord(reply.data) ? reply.data : null
+}
+
+/**
+ * The quiet form, for pages that only read: true while signed in with a token the server still
+ * takes. No toast and no page; an expired token is cleared, a failed request counts as signed out.
+ */
+export async function silentCheck(): Promise<boolean> {
+  if (!checkLogin()) return false
+  const reply = await call(HttpPostParam(getInfoByToken))
+  if (!reply) return false
+  if (same(reply.code, 4010)) {
+    setStorage(TOKEN_KEY, '')
+    return false
+  }
+  return true
 }

@@ -177,6 +177,47 @@ describe('replies that come late', () => {
   })
 })
 
+describe('a first page that fails', () => {
+  /** a channel: its first page answers with `rows` ids, null (a reply without a page) or a failure */
+  const channel = (key: string, answer: () => number[] | null | Error): PagingQuery<string> => ({
+    key,
+    fetch: () => {
+      const a = answer()
+      return a instanceof Error ? Promise.reject(a) : Promise.resolve(a && { records: a.map((i) => key + i), pages: 1 })
+    },
+  })
+
+  it.each([
+    ['fails in transport', () => new Error('down')],
+    ['answers without a page', () => null],
+  ])('under another channel (it %s): the former rows go and the list says it failed', async (_n, answer) => {
+    const list = new Paging<string>(feedPolicy)
+    await list.reload(channel('4', () => [1, 2]))
+    let next: () => number[] | null | Error = answer
+    await list.reload(channel('5', () => next()))
+    expect([list.list, list.failed, list.status, list.retryPending]).toEqual([[], true, 'loadmore', false])
+    next = () => [1]
+    await list.reload(channel('5', () => next()))
+    expect([list.list, list.failed]).toEqual([['51'], false])
+  })
+
+  it('of the same channel (a pull-down) keeps its rows and is no failure to show', async () => {
+    const list = new Paging<string>(feedPolicy)
+    await list.reload(channel('4', () => [1, 2]))
+    await list.reload(channel('4', () => new Error('down')))
+    expect([list.list, list.failed]).toEqual([['41', '42'], false])
+  })
+
+  it('at the start says so only once its automatic retries are over', async () => {
+    const list = new Paging<string>(feedPolicy)
+    void list.reload(channel('', () => new Error('down')))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([list.failed, list.retryPending]).toEqual([false, true])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([list.failed, list.retryPending, list.list]).toEqual([true, false, []])
+  })
+})
+
 describe('readPage', () => {
   it.each<[string, unknown, PageOf<unknown> | null]>([
     ['records and pages', { code: 200, data: { records: [{ id: 1 }], pages: 2 } }, { records: [{ id: 1 }], pages: 2 }],

@@ -4,9 +4,12 @@
 // - a page that fails leaves the rows and the counter as they were, so the next reach-bottom
 //   asks the same page again;
 // - replies that belong to an earlier query are dropped;
+// - a first page that fails under a new query (another channel) leaves none of the former
+//   query's rows: the list empties and says that loading failed;
 // - a first page that fails (or, where the list wants it, comes back empty) is asked again a
 //   bounded number of times, then the list waits for the user (pull-down, another channel).
 import { markRaw } from 'vue'
+import { isRecord, pagesOf, replyOf, rows } from '@/api/reply'
 
 /** State of the load-more line under a list. */
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
@@ -22,16 +25,10 @@ export interface PageOf<T> {
  * reply holds none (a refusal, a signed-out user). Rows that are not records are left out.
  */
 export function readPage<T = Record<string, unknown>>(res: { data: unknown } | null | undefined): PageOf<T> | null {
-  const body = res && typeof res.data === 'object' ? (res.data as { data?: unknown } | null) : null
-  const data = body?.data
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as { records?: unknown; list?: unknown; pages?: unknown }
-  const rows = Array.isArray(d.records) ? d.records : Array.isArray(d.list) ? d.list : []
-  const pages = Number(d.pages)
-  return {
-    records: rows.filter((r): r is T => !!r && typeof r === 'object'),
-    pages: Number.isFinite(pages) && pages > 0 ? Math.floor(pages) : 0,
-  }
+  const data = replyOf(res?.data).data
+  if (!isRecord(data)) return null
+  const pages = Math.floor(pagesOf(data))
+  return { records: rows<T>(data), pages: pages > 0 ? pages : 0 }
 }
 
 /** What a list asks for: set once per query, used for its first and every later page. */
@@ -72,6 +69,11 @@ export class Paging<T> {
   busy = false
   /** some first page has been read since the list was made */
   everRead = false
+  /**
+   * The first page of the current query could not be read (no reply, or one without a page)
+   * and no row of that query is shown: the list says so and waits for the user.
+   */
+  failed = false
 
   private readonly policy: PagingPolicy
   /** grows with every query; a reply of an older one is dropped */
@@ -79,6 +81,8 @@ export class Paging<T> {
   private query: PagingQuery<T> | null = null
   /** the first page of the current query has been read */
   private firstRead = false
+  /** the query whose rows are in `list` */
+  private rowsQuery: PagingQuery<T> | null = null
   private retries = 0
   // timer handles stay plain objects even when the list lives in a reactive page
   private readonly timer = markRaw({ id: null as ReturnType<typeof setTimeout> | null })
@@ -134,6 +138,7 @@ export class Paging<T> {
     if (!query) return false
     this.busy = true
     this.status = 'loading'
+    if (n === 1) this.failed = false
     let page: PageOf<T> | null
     try {
       page = await query.fetch(n)
@@ -141,21 +146,27 @@ export class Paging<T> {
       if (gen !== this.gen) return false
       this.busy = false
       this.status = 'loadmore'
-      if (n === 1) this.retryLater(gen, 'failed')
+      if (n === 1) {
+        this.retryLater(gen, 'failed')
+        this.firstFailed(query)
+      }
       return false
     }
     if (gen !== this.gen) {
-      if (n === 1 && page && this.sameAsCurrent(query) && !this.firstRead) this.apply(page, 1)
+      if (n === 1 && page && this.sameAsCurrent(query) && !this.firstRead) this.apply(page, 1, this.query ?? query)
       return false
     }
     this.busy = false
     if (!page) {
-      // a reply without a page changes no rows and is not retried by itself
-      if (n === 1) this.everRead = true
+      // a reply without a page is not retried by itself
       this.status = 'loadmore'
+      if (n === 1) {
+        this.everRead = true
+        this.firstFailed(query)
+      }
       return false
     }
-    this.apply(page, n)
+    this.apply(page, n, query)
     if (n === 1 && page.records.length === 0 && this.policy.retryEmpty) this.retryLater(gen, 'empty')
     return true
   }
@@ -164,8 +175,24 @@ export class Paging<T> {
     return query.key !== undefined && this.query !== null && this.query.key === query.key
   }
 
-  private apply(page: PageOf<T>, n: number): void {
+  /**
+   * The first page of `query` failed. Rows of another query (the channel left) must not stand
+   * under this one: they go. Rows of the same query stay (a failed pull-down keeps the list).
+   */
+  private firstFailed(query: PagingQuery<T>): void {
+    const own = this.rowsQuery === query || (query.key !== undefined && this.rowsQuery?.key === query.key)
+    if (!own) {
+      this.list = []
+      this.pages = 0
+      this.current = 1
+      this.rowsQuery = query
+    }
+    this.failed = this.list.length === 0 && !this.retryPending
+  }
+
+  private apply(page: PageOf<T>, n: number, query: PagingQuery<T>): void {
     if (n === 1) {
+      this.rowsQuery = query
       this.list = page.records
       this.firstRead = true
       this.everRead = true

@@ -69,6 +69,30 @@ describe.skipIf(!executablePath)('sanitizeHtml in a browser', () => {
     expect(await clean(article)).toBe(article)
   })
 
+  // inline styles format text but never lift an element out of the body's box
+  it.each([
+    ['<div style="position:fixed;inset:0;z-index:99999;background:#fff">账号异常</div>', '<div style="background-color: rgb(255, 255, 255);">账号异常</div>'],
+    ['<p style="position: absolute; top: 0; left: 0">t</p>', '<p>t</p>'],
+    ['<p style="transform: translateY(-100vh); color: red">t</p>', '<p style="color: red;">t</p>'],
+    ['<p style="margin: -2000px 0 0 0; font-size: 18px">t</p>', '<p style="margin-right: 0px; margin-bottom: 0px; margin-left: 0px; font-size: 18px;">t</p>'],
+    ['<p style="margin-top: calc(0px - 50vh)">t</p>', '<p>t</p>'],
+    ['<p style="text-indent: -9999px">t</p>', '<p>t</p>'],
+    ['<p style="background: url(https://x/track.png) red">t</p>', '<p style="background-color: red;">t</p>'],
+    ['<p style="color: var(--lm-hidden)">t</p>', '<p>t</p>'],
+    ['<p style="animation: spin 1s; transition: all 1s; pointer-events: none; opacity: 0">t</p>', '<p>t</p>'],
+    ['<span style="--x: 1; filter: blur(9px); clip-path: inset(0)">t</span>', '<span>t</span>'],
+  ])('%s', async (dirty, want) => {
+    expect(await clean(dirty)).toBe(want)
+  })
+
+  it('keeps the styles that format text, as they were written', async () => {
+    const styled =
+      '<p style="color: rgb(51, 51, 51); font-size: 16px; font-weight: bold; text-align: justify; line-height: 1.75; letter-spacing: 1px; margin: 0px auto; padding: 4px 8px;">t</p>' +
+      '<span style="background-color: yellow; text-decoration: underline; font-style: italic;">x</span>' +
+      '<img src="https://x/a.png" style="width: 100%; border-radius: 6px;">'
+    expect(await clean(styled)).toBe(styled)
+  })
+
   it('keeps pasted raster pictures', async () => {
     const img = '<img src="data:image/png;base64,iVBORw0KGgo=">'
     expect(await clean(img)).toBe(img)

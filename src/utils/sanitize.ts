@@ -19,6 +19,33 @@ const WEB = /^(?:https?:)?\/\//i
 // pasted pictures of the article editor; no SVG, which can carry script
 const PICTURE_DATA = /^data:image\/(?:png|jpe?g|gif|webp);base64,/i
 
+// Inline styles may format text (colour, size, weight, alignment, spacing, borders, sizes) but
+// never take an element out of its box: position, offsets, z-index, transforms, animation,
+// negative margins and anything that loads or reads from elsewhere go.
+const KEPT_STYLE =
+  /^(?:color|background-color|font(?:-[a-z-]+)?|text-(?:align(?:-last)?|indent|decoration(?:-[a-z]+)?|transform|shadow|underline-offset|emphasis(?:-[a-z]+)?)|line-height|letter-spacing|word-spacing|word-break|overflow-wrap|word-wrap|white-space(?:-collapse)?|text-wrap(?:-[a-z]+)?|vertical-align|direction|(?:margin|padding)(?:-(?:top|right|bottom|left|block|inline)(?:-start|-end)?)?|border(?:-[a-z-]+)?|(?:min-|max-)?(?:width|height)|display|float|clear|list-style(?:-[a-z]+)?|table-layout|caption-side|empty-cells|box-sizing|object-fit|aspect-ratio)$/
+const FOREIGN_VALUE = /url\(|image-set\(|var\(|env\(|attr\(|expression/i
+const NEGATIVE = /(?:^|[\s(,])-(?:\d|\.\d)/
+const NO_NEGATIVE = /^(?:margin|text-indent)/
+
+function keptStyle(name: string, value: string): boolean {
+  if (!KEPT_STYLE.test(name) || FOREIGN_VALUE.test(value)) return false
+  return !(NO_NEGATIVE.test(name) && (NEGATIVE.test(value) || /calc\(/i.test(value)))
+}
+
+/** Drops the declarations of an element's inline style that are not kept; the attribute goes when none is left. */
+function cleanStyle(node: Element): void {
+  const style = (node as HTMLElement).style
+  if (!style || typeof style.removeProperty !== 'function') return node.removeAttribute('style')
+  const dropped: string[] = []
+  for (let i = 0; i < style.length; i++) {
+    const name = style[i]
+    if (!keptStyle(name, style.getPropertyValue(name))) dropped.push(name)
+  }
+  for (const name of dropped) style.removeProperty(name)
+  if (style.length === 0) node.removeAttribute('style')
+}
+
 const PROBE = '<p>a</p><script>x()</script><img src="https://x/a.png" onerror="y()"><a href="javascript:z()">l</a>'
 const PROBE_CLEAN = '<p>a</p><img src="https://x/a.png"><a>l</a>'
 
@@ -40,6 +67,7 @@ function getPurifier(): Purifier | null {
       const ok = WEB.test(value) || (name === 'src' && node.nodeName === 'IMG' && PICTURE_DATA.test(value))
       if (!ok) node.removeAttribute(name)
     }
+    if (node.hasAttribute?.('style')) cleanStyle(node)
   })
   // Some DOM emulations parse well enough for DOMPurify to run but not to clean: trust it
   // only when it cleans a known sample the way a browser does.
@@ -75,9 +103,5 @@ export function stripTags(html: string): string {
     .replace(/>/g, '&gt;')
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Plain text as HTML that shows it literally. */
-export function escapeHtml(text: unknown): string {
-  return (text == null ? '' : String(text)).replace(/[&<>"']/g, (c) => ESCAPES[c])
-}
+// escaping needs no parser; it lives apart so that small modules take it without DOMPurify
+export { escapeHtml } from './escape'

@@ -4,8 +4,9 @@ import { markRaw } from 'vue'
 import { kit } from '@/kit'
 import { HttpPostParam } from '@/api/httprequest'
 import { sendSMSUrl } from '@/api/endpoints'
-import { ToastError, toText } from './toast'
-import { replyOf, same } from './value'
+import { messageOf, replyOf } from '@/api/reply'
+import { ToastError } from './toast'
+import { same } from './value'
 
 /** What the button shows: its label and whether it takes taps. */
 export interface CodeButtonState {
@@ -103,7 +104,14 @@ export class SmsCode {
   private replyTimer: ReturnType<typeof setTimeout> | undefined
   private inFlight = false
 
-  constructor(seconds = 60, changeText = 'XS获取') {
+  private readonly lockOnRefusal: boolean
+
+  /**
+   * `lockOnRefusal`: a refused request locks the button for the countdown too (the sign-in page,
+   * whose server refuses when asked too often); elsewhere a refusal leaves it usable at once.
+   */
+  constructor(seconds = 60, changeText = 'XS获取', opts: { lockOnRefusal?: boolean } = {}) {
+    this.lockOnRefusal = opts.lockOnRefusal === true
     this.timer = new CodeTimer(seconds, changeText)
     // the page holding it is made reactive; the timers must stay plain
     markRaw(this)
@@ -124,8 +132,9 @@ export class SmsCode {
   }
 
   /**
-   * Asks for a code to `phone`. The countdown starts only when the server has sent one; a
-   * refusal shows its message, and a request without a reply leaves the button usable again.
+   * Asks for a code to `phone`. The countdown starts when the server has sent one (or, with
+   * `lockOnRefusal`, on any reply); a refusal shows its message, and a request without a reply
+   * leaves the button usable again.
    */
   async send(phone: string): Promise<void> {
     if (this.timer.running) return plainToast(WAIT_FOR_COUNTDOWN)
@@ -140,11 +149,13 @@ export class SmsCode {
       clearTimeout(this.replyTimer)
       this.replyTimer = setTimeout(() => {
         kit.dialogs.hideLoading()
-        if (!same(r.code, 200)) {
+        const sent = same(r.code, 200)
+        if (!sent && !this.lockOnRefusal) {
           if (state) state.disabled1 = false
-          return void ToastError(toText(r.message) || '验证码发送失败')
+          return void ToastError(messageOf(r, '验证码发送失败'))
         }
-        plainToast(CODE_SENT)
+        if (sent) plainToast(CODE_SENT)
+        else ToastError(messageOf(r, '验证码发送失败'))
         this.timer.start()
         clearTimeout(this.lockTimer)
         this.lockTimer = setTimeout(() => {

@@ -21,3 +21,13 @@ export const CHECK_KEY = 'check'
 export const RED_PACKET_KEY = 'isredPacket'
 /** prefix of the certification form's draft fields */
 export const ATTESTATION_DRAFT_PREFIX = 'attestation_'
+/** prefix of the organisation sign-up's text draft ("register_realName", ...) */
+export const REGISTER_DRAFT_PREFIX = 'register_'
+/** the organisation sign-up's picture slots, each under its own name */
+export const REGISTER_PICTURE_KEYS = { certificate: 'certificate', badge: 'badge', nameCard: 'nameCard' } as const
+/** the library's chosen book source */
+export const CUR_SOURCE_KEY = '_curSource'
+/** the library's book sources */
+export const SOURCES_KEY = '_sources'
+/** prefix of the library's reading history, one list per book source */
+export const READ_HISTORY_PREFIX = '_readHistory_'

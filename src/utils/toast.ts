@@ -1,15 +1,14 @@
 // The app's standard toasts and loading indicator.
 import { kit } from '@/kit'
-
-// Callers pass reply messages, which a faulty reply may leave out.
-export const toText = (v: unknown): string => (v == null ? '' : String(v))
+// callers pass reply messages, which a faulty reply may leave out
+import { text } from '@/api/reply'
 
 export function ToastSuccess(title: unknown): void {
-  kit.dialogs.showToast({ title: toText(title), icon: 'success', duration: 2000, mask: false })
+  kit.dialogs.showToast({ title: text(title), icon: 'success', duration: 2000, mask: false })
 }
 
 export function ToastError(title: unknown): void {
-  kit.dialogs.showToast({ title: toText(title), icon: 'none', duration: 2000, mask: false })
+  kit.dialogs.showToast({ title: text(title), icon: 'none', duration: 2000, mask: false })
 }
 
 /** Shows the success toast; settles once it is up, not when it ends. */

@@ -3,18 +3,21 @@ import { kit } from '@/kit'
 import { requestTimeout } from '@/config'
 import { uploadImageUrl } from '@/api/endpoints'
 import { TRANSPORT_ERROR_TEXT } from '@/api/httprequest'
+import { isOk, isRecord, messageOf, replyOf, type ApiReply } from '@/api/reply'
 import { getStorage } from './common'
-import { ToastError, toText } from './toast'
-import { same } from './value'
+import { TOKEN_KEY } from './storageKeys'
+import { ToastError } from './toast'
 
 /** The upload reply, a JSON text: `data` is the stored file's address. */
-export interface UploadResult {
-  code: unknown
-  message: unknown
-  data: unknown
-}
+export type UploadResult = ApiReply
 
 export const UPLOAD_FAILED = '图片上传失败，请稍后再试'
+
+/** What an empty proof-picture slot of a form holds, and stores: the slot's placeholder picture. */
+export const SLOT_PLACEHOLDER = '/static/uploadCard.png'
+
+/** Whether a slot holds a picture: neither the empty text nor the placeholder. */
+export const isSlotPicture = (v: unknown): boolean => typeof v === 'string' && v !== '' && v !== SLOT_PLACEHOLDER
 
 /** The reply text read as an `UploadResult`; null when it is empty or not such a record. */
 export function parseUploadResult(text: unknown): UploadResult | null {
@@ -27,9 +30,7 @@ export function parseUploadResult(text: unknown): UploadResult | null {
       return null
     }
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const r = value as Record<string, unknown>
-  return { code: r.code, message: r.message, data: r.data }
+  return isRecord(value) ? replyOf(value) : null
 }
 
 export interface UploadPictureOptions {
@@ -42,7 +43,7 @@ export interface UploadPictureOptions {
 /** Headers of an upload: none, or the token pair the avatar upload carries. */
 export function uploadHeaders(withToken: boolean): Record<string, string> {
   if (!withToken) return {}
-  const token = getStorage<unknown>('x-token')
+  const token = getStorage<unknown>(TOKEN_KEY)
   return { Authorization: 'Bearer ', CRVN_TOKEN: typeof token === 'string' ? token : '' }
 }
 
@@ -72,8 +73,8 @@ export async function uploadPicture(path: string, o: UploadPictureOptions): Prom
     ToastError(UPLOAD_FAILED)
     return null
   }
-  if (!same(reply.code, 200)) {
-    ToastError(toText(reply.message) || UPLOAD_FAILED)
+  if (!isOk(reply)) {
+    ToastError(messageOf(reply, UPLOAD_FAILED))
     return null
   }
   if (typeof reply.data !== 'string' || reply.data === '') {

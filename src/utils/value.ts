@@ -18,9 +18,3 @@ export function same(a: unknown, b: unknown): boolean {
 function numberText(n: number, s: string): boolean {
   return s !== '' && Number.isFinite(n) && String(n) === s
 }
-
-/** The reply envelope read defensively. */
-export function replyOf(data: unknown): { code: unknown; message: unknown; data: unknown } {
-  const r = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-  return { code: r.code, message: r.message, data: r.data }
-}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import { appStoreUrl, forcedPackageUrl, packageFolderUrl } from '@/config'
-import { checkUpdate, checkVersion, compareVersions, type UpdateInfo } from './version'
+import { UNTRUSTED_PACKAGE, checkUpdate, checkVersion, compareVersions, packageAddressAllowed, type UpdateInfo } from './version'
 
 let tk: TestKit
 let loginChecks = 0
@@ -98,6 +98,12 @@ describe('Android launch check', () => {
 })
 
 describe('Android manual check', () => {
+  it('a reply whose file name leads out of the package folder opens nothing and says so', async () => {
+    const { go } = run('android', { result: 1, isno: 0, version: '1.2.0', url: '../../../evil.apk' }, true)
+    await go()
+    expect([openedRecord(), toastTitles()]).toEqual([null, [UNTRUSTED_PACKAGE]])
+  })
+
   it('a newer version clears "update_ignore" first, so a dismissed version shows again', async () => {
     const { go } = run('android', { result: 1, isno: 0, version: '1.2.0', url: 'a.wgt' }, true)
     tk.setStorage('update_ignore', '1.2.0')
@@ -174,8 +180,37 @@ describe('iOS manual check', () => {
 describe('checkUpdate', () => {
   it('opens the update page with the record URI-encoded under "updata_info"', async () => {
     tk = installTestKit()
-    const info: UpdateInfo = { version: '2.0', now_url: 'http://h/a b&c.apk', silent: 0, force: 0, net_check: 1, note: '<p>新</p>' }
+    const info: UpdateInfo = { version: '2.0', now_url: packageFolderUrl + 'a b&c.apk', silent: 0, force: 0, net_check: 1, note: '<p>新</p>' }
     expect(await checkUpdate(info, 0)).toEqual({})
     expect(tk.stack[0].options.updata_info).toBe(encodeURIComponent(JSON.stringify(info)))
+  })
+
+  it('refuses a package from anywhere but the settings, and says so', async () => {
+    tk = installTestKit()
+    const info: UpdateInfo = { version: '2.0', now_url: 'https://evil.example/x.apk', silent: 0, force: 1, net_check: 0 }
+    expect(await checkUpdate(info, 0)).toEqual({ msg: UNTRUSTED_PACKAGE })
+    expect(tk.navigations).toEqual([])
+  })
+})
+
+describe('package addresses', () => {
+  const folder = new URL(packageFolderUrl)
+  it.each([
+    ['the forced package', forcedPackageUrl, true],
+    ['a file in the folder', packageFolderUrl + 'p-1.2.0.wgt', true],
+    ['a page in the folder (opened in the browser)', packageFolderUrl + 'download.html', true],
+    ['another host', 'https://evil.example/upload/apk/p.wgt', false],
+    ['the folder over another scheme', packageFolderUrl.replace(/^http:/, 'ftp:') + 'p.wgt', false],
+    ['the same path on plain http elsewhere', 'http://evil.example' + folder.pathname + 'p.wgt', false],
+    ['climbing out of the folder', packageFolderUrl + '../../x.apk', false],
+    ['climbing out, encoded', packageFolderUrl + '%2e%2e/x.apk', false],
+    ['a sub-folder, encoded slash', packageFolderUrl + 'a%2Fb.apk', false],
+    ['a query that names another file', packageFolderUrl + 'p.wgt?u=https://evil/x.apk', false],
+    ['the folder itself', packageFolderUrl, false],
+    ['credentials', packageFolderUrl.replace('//', '//u:p@') + 'p.wgt', false],
+    ['not an address', 'lumeris.apk', false],
+    ['a script', 'javascript:alert(1)//.apk', false],
+  ])('%s', (_n, address, ok) => {
+    expect(packageAddressAllowed(address)).toBe(ok)
   })
 })

@@ -3,8 +3,10 @@
 import { kit } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { checkAppversionUrl, checkIosAppversionUrl } from '@/api/endpoints'
-import { appStoreUrl, forcedPackageUrl, packageFolderUrl } from '@/config'
+import { isRecord, replyOf, text } from '@/api/reply'
+import { appOrigin, appStoreUrl, forcedPackageUrl, packageFolderUrl } from '@/config'
 import { getStorage, setStorage } from './common'
+import { OLD_VERSION_KEY, UPDATE_IGNORE_KEY } from './storageKeys'
 import { ToastError } from './toast'
 import { same } from './value'
 
@@ -37,8 +39,52 @@ interface VersionReply {
 export const UPDATE_PAGE = '/pages/app-update'
 const NEWEST_LOG = '在最新版本'
 const NEWEST_TOAST = '已是最新版本'
+/** A package address outside the settings: the launch check says so and stops. */
+export const UNTRUSTED_PACKAGE = '更新地址无效，已取消更新'
 
-const text = (v: unknown): string => (v == null ? '' : String(v))
+
+function parsed(address: string): URL | null {
+  try {
+    return new URL(address)
+  } catch {
+    return null
+  }
+}
+
+/** https, or the origin that serves the app itself (the stand-in serves app and packages over plain http). */
+function trustedOrigin(u: URL): boolean {
+  return u.protocol === 'https:' || (u.protocol === 'http:' && u.origin === appOrigin)
+}
+
+/**
+ * Whether a package address may be fetched: the fixed whole package of the settings, or a file
+ * directly in the package folder of the settings (no climbing out, no other host, no query).
+ */
+export function packageAddressAllowed(address: unknown): boolean {
+  const u = parsed(text(address).trim())
+  if (!u || !trustedOrigin(u) || u.username || u.password) return false
+  const forced = parsed(forcedPackageUrl)
+  if (forced && u.href === forced.href) return true
+  const folder = parsed(packageFolderUrl.endsWith('/') ? packageFolderUrl : packageFolderUrl + '/')
+  if (!folder || u.origin !== folder.origin || u.search || u.hash || !u.pathname.startsWith(folder.pathname)) return false
+  const file = u.pathname.slice(folder.pathname.length)
+  let name = file
+  try {
+    name = decodeURIComponent(file)
+  } catch {
+    return false
+  }
+  return file !== '' && !/[/\\]/.test(name)
+}
+
+const recordKey = (info: UpdateInfo) => [info.version, info.now_url, same(info.force, 1) ? 1 : 0, same(info.net_check, 1) ? 1 : 0].join('\n')
+// the records the version check has handed to the update page in this run of the app
+const offered = new Set<string>()
+
+/** Whether the update page's record came from the version check (and not from a link or a push). */
+export function offeredUpdate(info: UpdateInfo): boolean {
+  return offered.has(recordKey(info))
+}
 
 /**
  * Compares dotted versions field by field as numbers: 1 when a is newer, -1 when older, 0 when equal.
@@ -57,11 +103,17 @@ export function compareVersions(a: unknown, b: unknown): number {
 
 /**
  * The update helper, the only opener of the update page. An optional update whose version the
- * user has already dismissed ("update_ignore") is not offered again; a forced one always is.
+ * user has already dismissed ("update_ignore") is not offered again; a forced one always is. A
+ * package address outside the settings is refused, with a message for the caller to show.
  */
 export async function checkUpdate(info: UpdateInfo, _mode: number): Promise<{ msg?: string }> {
-  const ignored = text(getStorage('update_ignore'))
+  if (!packageAddressAllowed(info.now_url)) {
+    console.warn('[update] package address outside the settings refused')
+    return { msg: UNTRUSTED_PACKAGE }
+  }
+  const ignored = text(getStorage(UPDATE_IGNORE_KEY))
   if (!same(info.force, 1) && ignored !== '' && ignored === info.version) return {}
+  offered.add(recordKey(info))
   const res = await kit.pages.navigateTo({ url: `${UPDATE_PAGE}?updata_info=${encodeURIComponent(JSON.stringify(info))}` })
   if (!res.ok) console.warn('[update] page did not open', res.errMsg)
   return {}
@@ -89,9 +141,8 @@ export async function checkVersion(opts: VersionCheckOptions): Promise<void> {
 }
 
 function readReply(res: { data: unknown }): VersionReply {
-  const body = res.data as { data?: unknown } | null
-  const data = body && typeof body === 'object' ? body.data : null
-  return data && typeof data === 'object' ? (data as VersionReply) : {}
+  const data = replyOf(res).data
+  return isRecord(data) ? (data as VersionReply) : {}
 }
 
 async function androidStep(reply: VersionReply, opts: VersionCheckOptions): Promise<void> {
@@ -106,7 +157,7 @@ async function androidStep(reply: VersionReply, opts: VersionCheckOptions): Prom
     ? { version: text(reply.version), now_url: forcedPackageUrl, silent: 0, force: 1, net_check: 0 }
     : { version: text(reply.version), now_url: packageFolderUrl + text(reply.url), silent: 0, force: 0, net_check: 1 }
   // asked for on purpose: a version dismissed earlier is offered again
-  if (opts.manual) setStorage('update_ignore', '')
+  if (opts.manual) setStorage(UPDATE_IGNORE_KEY, '')
   const r = await checkUpdate(info, 0)
   if (r?.msg) kit.dialogs.showToast({ title: r.msg, icon: 'none' })
 }
@@ -123,7 +174,7 @@ async function iosStep(reply: VersionReply, opts: VersionCheckOptions): Promise<
   }
   const offered = text(reply.version)
   if (opts.manual) return storePrompt(offered, false)
-  const declined = text(getStorage('oldversion'))
+  const declined = text(getStorage(OLD_VERSION_KEY))
   if (declined === '' || compareVersions(offered, declined) > 0) await storePrompt(offered, true)
 }
 
@@ -152,6 +203,6 @@ async function storePrompt(offered: string, remember: boolean): Promise<void> {
     }
     return
   }
-  if (remember) setStorage('oldversion', offered)
+  if (remember) setStorage(OLD_VERSION_KEY, offered)
   console.log('用户点击取消')
 }

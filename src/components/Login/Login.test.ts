@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import Login, { isMobile, sitePage, toSwitchTabPage } from './Login'
+import Login, { isMobile, toSwitchTabPage } from './Login'
 import LoginPage from '@/pages/My/Login/Login'
+import My from '@/pages/My/My'
+import { agreementUrl, bareWebView, policyUrl } from '@/utils/sitePages'
 
 let tk: TestKit
 beforeEach(() => {
@@ -91,14 +93,17 @@ describe('the code button', () => {
     expect(tk.loading.at(-1)?.action).toBe('hide')
   })
 
-  it('shows a refusal as it comes and starts no countdown', async () => {
+  it('shows a refusal as it comes and still locks the button for 60 s', async () => {
     tk.reply('sendSMS', { code: 500, message: '发送过于频繁' })
     const f = form({ mobile: GOOD })
     await f.getCode()
     await vi.advanceTimersByTimeAsync(0)
     expect(toastTitles()).toEqual(['发送过于频繁'])
-    expect(f.disabled1).toBe(false)
-    expect(f.tips).toBe('获取验证码')
+    expect([f.disabled1, f.tips]).toEqual([true, '60S获取'])
+    await f.getCode()
+    expect(tk.requestsTo('sendSMS')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect([f.disabled1, f.tips]).toEqual([false, '重新获取'])
   })
 
   it('comes back at once after a request that got no reply', async () => {
@@ -195,6 +200,9 @@ describe('return step', () => {
     ['/pages/Search/Search?keyword=a%20b&type=2', 'redirectTo', '/pages/Search/Search?keyword=a%20b&type=2'],
     // nothing to return to: the home tab rather than the finished sign-in page
     ['', 'switchTab', '/pages/index/index'],
+    // never from one sign-in page to another
+    ['/pages/My/Login/Login?from=%2Fpages%2Findex%2Findex', 'switchTab', '/pages/index/index'],
+    ['/pages/My/Login/directLogin', 'switchTab', '/pages/index/index'],
   ])('%j → %s %s', async (from, kind, url) => {
     await toSwitchTabPage(from)
     expect(tk.navigations.map((n) => [n.kind, n.url])).toEqual([[kind, url]])
@@ -229,21 +237,17 @@ describe('notification check', () => {
 })
 
 describe('agreement pages', () => {
-  it.each([
-    ['https://www.lumeris.cn', 'https://www.lumeris.cn/pages/agreement.html'],
-    ['https://www.lumeris.cn/', 'https://www.lumeris.cn/pages/agreement.html'],
-    ['http://localhost:8799/site', 'http://localhost:8799/site/pages/agreement.html'],
-    ['www.lumeris.cn', 'https://www.lumeris.cn/pages/agreement.html'],
-    ['//www.lumeris.cn', 'https://www.lumeris.cn/pages/agreement.html'],
-  ])('site %s → %s', (root, want) => expect(sitePage(root, '/pages/agreement.html')).toBe(want))
-
-  it('opens the bare web view with the address unencoded', () => {
+  it('the sign-in page and the "我的" tab open the same two site pages in the bare web view', async () => {
     const f = new Login()
     f.onToPage1()
     f.onToPage2()
+    const my = new My()
+    my.toPage('agreement')
+    my.toPage('policy')
+    await vi.advanceTimersByTimeAsync(0)
     const urls = tk.navigations.map((n) => n.url ?? '')
+    expect(urls).toEqual([bareWebView(agreementUrl()), bareWebView(policyUrl()), bareWebView(agreementUrl()), bareWebView(policyUrl())])
     expect(urls[0]).toMatch(/^\/pages\/WebView\/WebViewOnly\?url=https?:\/\/[^%]+\/pages\/agreement\.html$/)
-    expect(urls[1]).toMatch(/\/pages\/policy\.html$/)
   })
 })
 

@@ -2,16 +2,19 @@
 // one-tap page are this one class: the page adds its query and back-key handling, the
 // embedded form hands a successful sign-in to its host instead of leaving.
 import { markRaw } from 'vue'
+import type { Emit } from '@/runtime/model'
 import { kit } from '@/kit'
-import { webSiteUrl } from '@/config'
 import { HttpPost, HttpPostParam } from '@/api/httprequest'
 import { addCid, loginByPhoneUrl } from '@/api/endpoints'
-import { setStorage } from '@/utils/common'
+import { replyOf } from '@/api/reply'
+import { isSignInPath, setStorage } from '@/utils/common'
+import { agreementUrl, bareWebView, policyUrl } from '@/utils/sitePages'
+import { NEW_USER_KEY, TOKEN_KEY } from '@/utils/storageKeys'
 import { ToastError, ToastSuccess } from '@/utils/toast'
-import { replyOf, same } from '@/utils/value'
+import { same } from '@/utils/value'
 import { SmsCode, isMobile } from '@/utils/smsCode'
 
-export { replyOf, isMobile }
+export { isMobile }
 import { tabPaths } from '@/pages'
 
 // ---------- shared steps of both sign-in pages ----------
@@ -50,7 +53,8 @@ async function nav(go: () => Promise<{ ok: boolean }>): Promise<boolean> {
  * user lands on a tab rather than staying on a sign-in page that has done its work.
  */
 export async function toSwitchTabPage(target: string): Promise<void> {
-  const tab = TAB_TARGETS[target]
+  // a sign-in page is never where a sign-in leads
+  const tab = isSignInPath(target) ? HOME : TAB_TARGETS[target]
   if (tab) {
     await nav(() => kit.pages.switchTab({ url: tab }))
     return
@@ -94,21 +98,9 @@ export async function setPermissions(): Promise<void> {
   }
 }
 
-/**
- * A page of the platform's web site. The address keeps the setting's own scheme; a setting
- * without one gets https, so the app itself never makes a plain-http address.
- */
-export function sitePage(root: string, path: string): string {
-  let base = String(root ?? '').trim().replace(/\/+$/, '')
-  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(base)) base = 'https://' + base.replace(/^\/+/, '')
-  return base + (path.startsWith('/') ? path : '/' + path)
-}
-
 // ---------- the form ----------
 
-export type LoginEmit = (event: 'closeLogin', token: string) => void
-
-const WEB_VIEW = '/pages/WebView/WebViewOnly?url='
+export type LoginEmits = { closeLogin: [token: string] }
 
 export default class Login {
   userInfo = { mobile: '', code: '' }
@@ -118,10 +110,11 @@ export default class Login {
   from = ''
 
   // the code button stays plain: the host makes the instance reactive
-  protected timer = markRaw(new SmsCode(60, 'XS获取'))
+  // a refused request still locks the button: the server refuses numbers that ask too often
+  protected timer = markRaw(new SmsCode(60, 'XS获取', { lockOnRefusal: true }))
 
   /** @param emit set when the form is part of a page: success goes to the host */
-  constructor(protected emit: LoginEmit | null = null) {}
+  constructor(protected emit: Emit<LoginEmits> | null = null) {}
 
   /** Starts the code timer's reports; called once the form is on screen. */
   attach(): void {
@@ -159,7 +152,7 @@ export default class Login {
     return true
   }
 
-  /** Asks for a code; the countdown starts only when the server has sent one. */
+  /** Asks for a code; any reply starts the countdown, a refusal showing its message. */
   getCode(): Promise<void> {
     if (!this.timer.counting && !this.checkInput(false)) return Promise.resolve()
     return this.timer.send(this.userInfo.mobile)
@@ -187,11 +180,11 @@ export default class Login {
   }
 
   onToPage1(): void {
-    void nav(() => kit.pages.navigateTo({ url: WEB_VIEW + sitePage(webSiteUrl, '/pages/agreement.html') }))
+    void nav(() => kit.pages.navigateTo({ url: bareWebView(agreementUrl()) }))
   }
 
   onToPage2(): void {
-    void nav(() => kit.pages.navigateTo({ url: WEB_VIEW + sitePage(webSiteUrl, '/pages/policy.html') }))
+    void nav(() => kit.pages.navigateTo({ url: bareWebView(policyUrl()) }))
   }
 
   private signedIn(body: unknown): void {
@@ -200,8 +193,8 @@ export default class Login {
     const token = r.data
     // a "success" without a token would sign nobody in
     if (typeof token !== 'string' || token === '') return ToastError('登录失败!')
-    setStorage('x-token', token)
-    setStorage('newUser', r.message ?? '')
+    setStorage(TOKEN_KEY, token)
+    setStorage(NEW_USER_KEY, r.message ?? '')
     void this.userCid(token)
     ToastSuccess('登录成功!')
     if (this.emit) this.emit('closeLogin', token)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
+import type { MiniProgramLaunch } from '@/kit'
 import UniBanner, { NOT_STARTED, PLAYED_TODAY, type BannerRecord } from './uniBanner'
 
 let tk: TestKit
@@ -27,7 +28,7 @@ interface Case {
   navs?: string[]
   toasts?: string[]
   emits?: boolean[]
-  mini?: { id: string; path: string }[]
+  mini?: MiniProgramLaunch[]
 }
 
 const web = (link: string) => `/pages/WebView/WebView?url=${encodeURIComponent(link)}&title=年会&image=http://h/b.png&id=31`
@@ -43,12 +44,15 @@ describe('banner links', () => {
     ['"&JumpApp" with a title', { link: 'm&JumpApp/pages/bannerShare/bannerShare?url=u', title: '年会', navs: ['/pages/bannerShare/bannerShare?url=u&title=年会'] }],
     ['"&JumpApp" without a title', { link: 'm&JumpApp/pages/Meeting/Meeting', navs: ['/pages/Meeting/Meeting'] }],
     ['"&JumpApp" twice: the path between them', { link: 'm&JumpApp/pages/Meeting/Meeting&JumpApp/x', navs: ['/pages/Meeting/Meeting'] }],
-    ['"&jumpWeb": the mini program before the marker, its path after', { link: 'gh_app&jumpWeb/pages/index/index', mini: [{ id: 'gh_app', path: '/pages/index/index' }] }],
+    ['"&jumpWeb": the mini program before the marker, its path after', { link: 'gh_app&jumpWeb/pages/index/index', mini: [{ id: 'gh_app', path: '/pages/index/index', type: 0 }] }],
     ['"&jumpWeb" without a mini program', { link: '&jumpWeb/pages/index/index' }],
     ['"&Tologin" signed out', { link: 'c&Tologin/pages/PointsMall/PointsCheckin', navs: [LOGIN], toasts: ['请先登录!'] }],
     ['"&Tologin" signed in', { link: 'c&Tologin/pages/PointsMall/PointsCheckin', token: TOKEN, navs: ['/pages/PointsMall/PointsCheckin'] }],
     ['a web address', { link: 'https://site/a?b=1&c=2', title: '年会', navs: [web('https://site/a?b=1&c=2')] }],
     ['an in-app path', { link: '/pages/Meeting/Meeting', navs: ['/pages/Meeting/Meeting'] }],
+    ['"&JumpApp" to the update page', { link: 'm&JumpApp/pages/app-update?updata_info=%7B%7D', title: '升级' }],
+    ['"&Tologin" to a sign-in page', { link: 'c&Tologin/pages/My/Login/directLogin', token: TOKEN }],
+    ['a path to the splash', { link: 'pages/advertisement/index' }],
   ])('%s', async (_n, c) => {
     if (c.at) vi.setSystemTime(c.at)
     if (c.token) tk.setStorage('x-token', c.token)
@@ -86,16 +90,37 @@ describe('banner links', () => {
     expect([b.items, tk.storageWrites, tk.navigations]).toEqual([[], [], []])
   })
 
-  it('turns by itself and wraps round; stops when told', async () => {
+  it('turns by itself and wraps round from mounting; stops when unmounted', async () => {
     const b = new UniBanner({ list: [{ id: 1 }, { id: 2 }, { id: 3 }] }, vi.fn())
-    b.start()
+    b.mounted()
     const seen = []
     for (let i = 0; i < 4; i++) {
       await vi.advanceTimersByTimeAsync(3000)
       seen.push(b.index)
     }
-    b.stop()
+    b.unmounted()
     await vi.advanceTimersByTimeAsync(9000)
     expect([seen, b.index]).toEqual([[1, 2, 0, 1], 1])
+  })
+
+  it('a swipe turns by hand, restarts the clock, and the click that ends it opens nothing', async () => {
+    const b = new UniBanner({ list: [{ id: 1, link: '/pages/Meeting/Meeting' }, { id: 2 }, { id: 3 }] }, vi.fn())
+    b.mounted()
+    await vi.advanceTimersByTimeAsync(2000)
+    b.touchStart(200)
+    b.touchEnd(100)
+    await b.click()
+    expect(b.index).toBe(1)
+    // a full turn after the swipe, not the rest of the old one
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(b.index).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(b.index).toBe(2)
+    b.touchStart(100)
+    b.touchEnd(110)
+    b.change(0)
+    await b.click()
+    expect(tk.navigations.map((n) => n.url)).toEqual(['/pages/Meeting/Meeting'])
+    b.unmounted()
   })
 })

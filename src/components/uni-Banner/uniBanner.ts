@@ -2,13 +2,15 @@
 // by the markers it carries (an in-app page, a web page, a page behind sign-in, the red-packet
 // rain, a WeChat mini program).
 import { markRaw } from 'vue'
+import type { Emit } from '@/runtime/model'
 import { kit } from '@/kit'
-import { HttpPost } from '@/api/httprequest'
-import { isParticipate } from '@/api/endpoints'
+import { isRecord, text } from '@/api/reply'
 import { setStorage } from '@/utils/common'
+import { BANNER_DATA_KEY } from '@/utils/storageKeys'
 import { ToastError } from '@/utils/toast'
 import { loginGate } from '@/utils/loginGate'
-import { participateBody } from '@/components/wyl-RedPacketRain/redPacketDecision'
+import { askParticipate } from '@/components/wyl-RedPacketRain/redPacketDecision'
+import { isAppOnlyPath } from '@/pages'
 
 /** A banner as the server sends it. */
 export interface BannerRecord {
@@ -20,15 +22,17 @@ export interface BannerRecord {
 }
 
 export interface UniBannerProps {
-  list: BannerRecord[] | null | undefined
+  list?: BannerRecord[] | null
+  /** the host still waits for its banners: the show keeps its place, empty */
+  waiting?: boolean
 }
 
-export type UniBannerEmit = (e: 'showHied', flag: boolean) => void
+export type UniBannerEmits = { showHied: [flag: boolean] }
 
-/** Storage key of the last tapped banner, shared by the web-view page. */
-export const BANNER_KEY = 'bannerData'
 /** Time between two slides, ms. */
 export const TURN_MS = 3000
+/** A finger that moves this far turns the show. */
+export const SWIPE_PX = 40
 /** Before this moment the red-packet activity had not begun. */
 export const ACTIVITY_START = new Date(2025, 0, 28, 0, 0, 1).getTime()
 export const NOT_STARTED = '活动还未开始,活动时间：2025年1月28日'
@@ -39,7 +43,6 @@ const JUMP_APP = '&JumpApp'
 const JUMP_WEB = '&jumpWeb'
 const TO_LOGIN = '&Tologin'
 
-const text = (v: unknown): string => (v == null ? '' : String(v))
 
 /** What a banner link asks for, by the first marker it holds. */
 export type BannerAction =
@@ -76,8 +79,9 @@ export function bannerAction(link: string, b: { id?: unknown; title?: unknown; i
 }
 
 function popIn(url: string): void {
-  if (!url) return
-  // a path that is no page of the app is refused by the page stack; nothing more to show
+  // a banner may name any content page, never one that only the app itself opens; a path that
+  // is no page of the app is refused by the page stack; nothing more to show
+  if (!url || isAppOnlyPath(url)) return
   kit.pages.navigateTo({ url, animationType: 'pop-in', animationDuration: 200 }).catch(() => undefined)
 }
 
@@ -88,12 +92,12 @@ export default class UniBanner {
 
   constructor(
     readonly props: UniBannerProps,
-    private readonly emit: UniBannerEmit,
+    private readonly emit: Emit<UniBannerEmits>,
   ) {}
 
   get items(): BannerRecord[] {
     const l = this.props.list
-    return Array.isArray(l) ? l.filter((b): b is BannerRecord => !!b && typeof b === 'object') : []
+    return Array.isArray(l) ? l.filter((b): b is BannerRecord => isRecord(b)) : []
   }
 
   /** the slide on screen, kept within a list that may have shrunk */
@@ -116,6 +120,33 @@ export default class UniBanner {
     this.change(this.index - 1)
   }
 
+  // a swipe turns the show by hand and its clock starts over; the click that ends it is no tap
+  private touchX: number | null = null
+  private swiped = false
+
+  touchStart(x: number | undefined): void {
+    this.touchX = x ?? null
+    this.swiped = false
+  }
+
+  touchEnd(x: number | undefined): void {
+    if (this.touchX === null) return
+    const dx = (x ?? this.touchX) - this.touchX
+    this.touchX = null
+    if (Math.abs(dx) < SWIPE_PX) return
+    this.swiped = true
+    if (dx < 0) this.next()
+    else this.prev()
+    this.start()
+  }
+
+  /** A click on the show: a tap, unless it ends a swipe. */
+  click(): Promise<void> {
+    if (!this.swiped) return this.tap()
+    this.swiped = false
+    return Promise.resolve()
+  }
+
   /** A tap on the show follows the banner on screen. */
   tap(): Promise<void> {
     const b = this.items[this.index]
@@ -124,7 +155,7 @@ export default class UniBanner {
   }
 
   async ontoPageUrl(link: string, id: unknown, title: string, image: string, record: BannerRecord): Promise<void> {
-    setStorage(BANNER_KEY, JSON.stringify(record))
+    setStorage(BANNER_DATA_KEY, JSON.stringify(record))
     const action = bannerAction(text(link), { id, title, image })
     switch (action.kind) {
       case 'popup':
@@ -135,7 +166,7 @@ export default class UniBanner {
         if (await this.checkUserStatus()) popIn(action.url)
         return
       case 'miniProgram':
-        if (action.id) kit.share.launchMiniProgram({ id: action.id, path: action.path }).catch(() => undefined)
+        if (action.id) kit.share.launchMiniProgram({ id: action.id, path: action.path, type: 0 }).catch(() => undefined)
         return
       case 'web':
         kit.pages.navigateTo({ url: action.url }).catch(() => undefined)
@@ -153,14 +184,9 @@ export default class UniBanner {
 
   private async offerRain(): Promise<void> {
     if (!(await this.checkUserStatus())) return
-    let data: unknown
-    try {
-      const res = await HttpPost(isParticipate, participateBody())
-      data = (res.data as { data?: unknown } | null)?.data
-    } catch {
-      return
-    }
-    if (data === true) return this.emit('showHied', true)
+    const may = await askParticipate()
+    if (may === null) return
+    if (may) return this.emit('showHied', true)
     if (Date.now() < ACTIVITY_START) return ToastError(NOT_STARTED)
     ToastError(PLAYED_TODAY)
     this.emit('showHied', false)
@@ -168,6 +194,15 @@ export default class UniBanner {
 
   // ---------- the slide show ----------
 
+  mounted(): void {
+    this.start()
+  }
+
+  unmounted(): void {
+    this.stop()
+  }
+
+  /** (Re)starts the clock: on mounting and after a swipe. */
   start(): void {
     this.stop()
     this.timer.id = setInterval(() => {

@@ -2,9 +2,11 @@
 // report. It owns the user's collect and praise state of the item and shares the item with its
 // own sheet.
 import { markRaw } from 'vue'
+import type { Emit } from '@/runtime/model'
 import { kit, type ShareOptions } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { collectUrl, compressImage, focusUrl, hasActionUrl, shareUrl, unCollectUrl, unFocusUrl } from '@/api/endpoints'
+import { call, isOk, isRecord, messageOf, replyOf, text } from '@/api/reply'
 import { getArticleOrVideoPage, tokenUserId, type RoutableItem } from '@/utils/common'
 import { app } from '@/utils/app'
 import { ActionTypeEnum, UserStatusEnumKey } from '@/utils/enums'
@@ -22,7 +24,14 @@ export interface BottomBtnGroupProps {
   objtype?: unknown
 }
 
-export type BottomBtnGroupEmit = (event: 'showComments', arg: '2') => void
+export type BottomBtnGroupEmits = { showComments: [arg: '2'] }
+
+/** What a detail page calls on its bar once its item has arrived. */
+export interface BottomBtnGroupExpose {
+  setItem(item: unknown): void
+  setobjCreateUser(userId: unknown): void
+  loadCommentCout(n: unknown): void
+}
 
 /** What the bar reads of the item it shares. */
 export interface ShareableItem extends RoutableItem {
@@ -38,11 +47,6 @@ export const FEEDBACK_PAGE = '/pages/My/Feedback/Feedback'
 const GATE_DELAY = 300
 const SCROLL_MS = 300
 
-type Reply = { code?: unknown; message?: unknown; data?: unknown }
-const replyOf = (res: { data: unknown }): Reply => (res.data && typeof res.data === 'object' ? (res.data as Reply) : {})
-const textOf = (v: unknown): string => (v == null ? '' : String(v))
-
-/** The user id in the stored login token, or undefined when there is none. */
 export default class uniBottomBtnGroup {
   isCollect = false
   isGood = false
@@ -57,7 +61,7 @@ export default class uniBottomBtnGroup {
 
   constructor(
     readonly props: BottomBtnGroupProps,
-    private readonly emit: BottomBtnGroupEmit,
+    private readonly emit: Emit<BottomBtnGroupEmits>,
   ) {}
 
   /** Asks the server for the user's collect and praise state, once, when signed in. */
@@ -66,8 +70,8 @@ export default class uniBottomBtnGroup {
     if (userId === undefined) return
     HttpPost(hasActionUrl, { objId: this.props.id, objType: this.props.objtype, userId }).then(
       (res) => {
-        const state = replyOf(res).data as { collect?: unknown; focus?: unknown } | null
-        if (!state || typeof state !== 'object') return
+        const state = replyOf(res).data
+        if (!isRecord(state)) return
         this.isCollect = state.collect === true
         this.isGood = state.focus === true
       },
@@ -146,14 +150,10 @@ export default class uniBottomBtnGroup {
         objCreateUser: this.objCreateUser,
         actionType: isCollect ? ActionTypeEnum.收藏 : ActionTypeEnum.点赞,
       }
-      let reply: Reply
-      try {
-        reply = replyOf(await HttpPost(url, body))
-      } catch {
-        return // the request layer has told the user; nothing changed
-      }
-      if (!same(reply.code, 200)) {
-        ToastError(textOf(reply.message) || '操作失败')
+      const reply = await call(HttpPost(url, body))
+      if (!reply) return // the request layer has told the user; nothing changed
+      if (!isOk(reply)) {
+        ToastError(messageOf(reply, '操作失败'))
         return
       }
       if (isCollect) {
@@ -209,7 +209,7 @@ export default class uniBottomBtnGroup {
         provider: 'weixin',
         scene,
         type: 0,
-        title: textOf(item.title),
+        title: text(item.title),
         href: shareUrl + getArticleOrVideoPage(item),
         imageUrl: thumb || logoPicture,
       }

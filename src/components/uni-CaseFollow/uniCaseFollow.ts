@@ -2,6 +2,7 @@
 // a way into the account's page. The host fills it with loadOrgInfo once its article is in.
 import { HttpPostParam } from '@/api/httprequest'
 import { enterpriseInfoUrl } from '@/api/endpoints'
+import { isRecord, replyOf } from '@/api/reply'
 import { toLoginPage } from '@/utils/common'
 import { app } from '@/utils/app'
 import { ToastError } from '@/utils/toast'
@@ -16,6 +17,11 @@ export interface OrgAccount {
   articleCount?: unknown
   likeCount?: unknown
   [field: string]: unknown
+}
+
+/** What the article page calls on the card once its article is in. */
+export interface UniCaseFollowExpose {
+  loadOrgInfo(orgId: unknown): Promise<void>
 }
 
 export const ACCOUNT_PAGE = '/pages/Enterprise/EnterpriseInfo/EnterpriseInfo'
@@ -47,8 +53,8 @@ export default class uniCaseFollow {
     const userId = tokenUserId()
     const account = HttpPostParam(enterpriseInfoUrl, { id: orgId }).then(
       (res) => {
-        const data = res.data && typeof res.data === 'object' ? (res.data as { data?: unknown }).data : undefined
-        if (data && typeof data === 'object' && !Array.isArray(data)) this.model = data as OrgAccount
+        const data = replyOf(res).data
+        if (isRecord(data)) this.model = data as OrgAccount
       },
       () => undefined,
     )

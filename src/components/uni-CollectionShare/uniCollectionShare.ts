@@ -21,6 +21,12 @@ export function collectionShareLink(): string {
   return shareUrl + top.route + (pairs.length ? '?' + pairs.join('&') : '')
 }
 
+/** What hosts call: open the sheet for an item, or close it. */
+export interface CollectionShareExpose {
+  onShowShare(item?: unknown): void
+  closeShare(): void
+}
+
 type Kept = Record<string, unknown>
 
 export default class uniCollectionShare extends WechatShareSheet {

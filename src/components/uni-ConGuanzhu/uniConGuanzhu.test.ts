@@ -65,7 +65,8 @@ describe('follow button', () => {
       [false, 2001],
     ])
     expect(tk.requestsTo('updateTaskProgress').map((r) => r.json)).toEqual([{ taskId: 4, orgId: 2001 }])
-    expect(tk.toasts.map((t) => t.title)).toEqual(['关注成功', '任务已完成', '取消关注'])
+    // the button's own state says it: no toast of its own, only the task's
+    expect(tk.toasts.map((t) => t.title)).toEqual(['任务已完成'])
   })
 
   it.each([

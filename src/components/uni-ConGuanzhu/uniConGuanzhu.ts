@@ -1,7 +1,7 @@
 // The follow control of one organisation account: its content and follower counts and the
 // "关注" / "已关注" button. It owns the follow state; hosts may listen to `getData`.
+import type { Emit } from '@/runtime/model'
 import { toLoginPage } from '@/utils/common'
-import { app } from '@/utils/app'
 import { ActionTypeEnum } from '@/utils/enums'
 import { ToastError } from '@/utils/toast'
 import { TimeTask } from '@/utils/TimeTask'
@@ -17,7 +17,7 @@ export interface UniConGuanzhuProps {
   id?: unknown
 }
 
-export type UniConGuanzhuEmit = (event: 'getData', hasLike: boolean, id: unknown) => void
+export type UniConGuanzhuEmits = { getData: [hasLike: boolean, id: unknown] }
 
 export default class uniConGuanzhu {
   hasLike = false
@@ -28,7 +28,7 @@ export default class uniConGuanzhu {
 
   constructor(
     readonly props: UniConGuanzhuProps,
-    private readonly emit: UniConGuanzhuEmit,
+    private readonly emit: Emit<UniConGuanzhuEmits>,
   ) {}
 
   get contentCount(): string {
@@ -61,7 +61,6 @@ export default class uniConGuanzhu {
     if (!accepted) return
     this.answered = true
     this.hasLike = want
-    app._toastIcon(want ? '关注成功' : '取消关注')
     this.emit('getData', want, this.props.id)
     if (want) void TimeTask(FOLLOW_TASK_ID, this.props.id as number | string)
   }

@@ -1,5 +1,6 @@
 // The prompt that invites a reader of a shared page to open it in the app or to download the
 // app. Inside the app it hides itself as soon as it is created and does nothing more.
+import type { Emit } from '@/runtime/model'
 import tipPicture from '@/static/detail/open-app-tip.svg'
 import { openAppTipSetting, wxMobileAppId } from '@/config'
 
@@ -8,7 +9,7 @@ export { wxMobileAppId }
 /** The download tip shown over the page. */
 export const openAppTipPicture: string = openAppTipSetting || tipPicture
 
-export type OpenAppEmit = (event: 'jumpWx', shown: boolean) => void
+export type OpenAppEmits = { jumpWx: [shown: boolean] }
 
 export default class uniOpenAPP {
   /** drawn only while true */
@@ -22,7 +23,7 @@ export default class uniOpenAPP {
   appTourl = ''
   readonly tipPicture = openAppTipPicture
 
-  constructor(private readonly emit: OpenAppEmit) {}
+  constructor(private readonly emit: Emit<OpenAppEmits>) {}
 
   /** We are the app: nothing of the prompt is ever drawn. */
   created(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import UniPicker, { type UniPickerProps } from './uniPicker'
 
-const props = (over: Partial<UniPickerProps> = {}): UniPickerProps => ({
+const props = (over: Partial<UniPickerProps> = {}): Required<UniPickerProps> => ({
   show: true,
   mode: 'columns',
   columns: [],
@@ -9,6 +9,9 @@ const props = (over: Partial<UniPickerProps> = {}): UniPickerProps => ({
   start: '',
   end: '',
   date: '',
+  title: '',
+  cancelText: '取消',
+  maskCancels: true,
   ...over,
 })
 
@@ -38,6 +41,31 @@ describe('columns', () => {
     picker.syncValue()
     picker.confirm()
     expect(emit).toHaveBeenLastCalledWith('confirm', { indices: [0, 0], labels: ['甲', '子'], date: '' })
+  })
+})
+
+describe('wheels', () => {
+  it('reads a scrolled wheel once it rests, and not at all once the sheet is gone', () => {
+    vi.useFakeTimers()
+    try {
+      const { picker, emit } = make({ columns: [['甲', '乙', '丙']], value: [0] })
+      const placed = vi.fn()
+      let top = 1
+      for (const row of [1, 2]) {
+        top = row
+        picker.settle(0, () => top, placed)
+        vi.advanceTimersByTime(50)
+      }
+      expect(emit).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(50)
+      expect([emit.mock.calls, placed.mock.calls.length]).toEqual([[['columnchange', { column: 0, index: 2 }]], 1])
+      picker.settle(0, () => 0, placed)
+      picker.unmounted()
+      vi.advanceTimersByTime(500)
+      expect([emit.mock.calls.length, placed.mock.calls.length]).toEqual([1, 1])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
@@ -72,5 +100,16 @@ describe('date', () => {
     expect(picker.cols[2].at(-1)).toBe('9日')
     picker.confirm()
     expect(emit).toHaveBeenLastCalledWith('confirm', expect.objectContaining({ date: '2025-03-09' }))
+  })
+})
+
+describe('a tap beside the sheet', () => {
+  it.each([
+    ['cancels by default', true, 'cancel'],
+    ['only asks to close where the left button clears', false, 'dismiss'],
+  ])('%s', (_n, maskCancels, event) => {
+    const { picker, emit } = make({ columns: [['甲']], maskCancels })
+    picker.dismiss()
+    expect(emit.mock.calls).toEqual([[event]])
   })
 })

@@ -1,19 +1,28 @@
 // A bottom sheet of wheel columns with "取消" and "确定": either columns the host gives (and
 // may replace while it is open, as a dependent second column does), or a date of year, month
 // and day between two dates.
+import { markRaw } from 'vue'
+import type { Emit } from '@/runtime/model'
 import { pad2 } from '@/utils/date'
 
+/** What a host binds; all but `show` may be left out (the view fills in the defaults). */
 export interface UniPickerProps {
   show: boolean
   /** 'columns': the host's `columns`; 'date': year, month and day */
-  mode: 'columns' | 'date'
-  columns: readonly (readonly string[])[]
+  mode?: 'columns' | 'date'
+  columns?: readonly (readonly string[])[]
   /** the chosen row of each column while open; the host keeps it in step with its columns */
-  value: readonly number[]
+  value?: readonly number[]
   /** date mode: the first and last dates offered and the date shown at opening, "yyyy-mm-dd" */
-  start: string
-  end: string
-  date: string
+  start?: string
+  end?: string
+  date?: string
+  /** the sheet's heading */
+  title?: string
+  /** the left button's word ("取消"; a host that clears with it says so) */
+  cancelText?: string
+  /** a tap beside the sheet cancels (true) or only asks the host to close it ("dismiss") */
+  maskCancels?: boolean
 }
 
 export interface PickerConfirm {
@@ -25,11 +34,15 @@ export interface PickerConfirm {
   date: string
 }
 
-export type UniPickerEmit = {
-  (e: 'columnchange', change: { column: number; index: number }): void
-  (e: 'confirm', result: PickerConfirm): void
-  (e: 'cancel'): void
+export type UniPickerEmits = {
+  columnchange: [change: { column: number; index: number }]
+  confirm: [result: PickerConfirm]
+  cancel: []
+  dismiss: []
 }
+
+/** A wheel is read once it has been still this long, ms. */
+export const SETTLE_MS = 90
 
 interface Ymd {
   y: number
@@ -60,10 +73,34 @@ export default class UniPicker {
   /** date mode: the chosen date */
   private day: Ymd = today()
 
+  /** wheels still moving: column → the timer that reads it once it rests */
+  private readonly settling = markRaw(new Map<number, ReturnType<typeof setTimeout>>())
+
   constructor(
-    private readonly props: UniPickerProps,
-    private readonly emit: UniPickerEmit,
+    private readonly props: Required<UniPickerProps>,
+    private readonly emit: Emit<UniPickerEmits>,
   ) {}
+
+  /**
+   * A wheel scrolled: once it has come to rest its row (`read`) is chosen and `then` runs
+   * (the view puts the wheels back on whole rows).
+   */
+  settle(column: number, read: () => number, then: () => void): void {
+    clearTimeout(this.settling.get(column))
+    this.settling.set(
+      column,
+      setTimeout(() => {
+        this.settling.delete(column)
+        this.select(column, read())
+        then()
+      }, SETTLE_MS),
+    )
+  }
+
+  unmounted(): void {
+    for (const t of this.settling.values()) clearTimeout(t)
+    this.settling.clear()
+  }
 
   private get first(): Ymd {
     return parseDate(this.props.start, { y: 1900, m: 1, d: 1 })
@@ -137,6 +174,12 @@ export default class UniPicker {
 
   cancel(): void {
     this.emit('cancel')
+  }
+
+  /** A tap beside the sheet. */
+  dismiss(): void {
+    if (this.props.maskCancels) this.emit('cancel')
+    else this.emit('dismiss')
   }
 
   private clamp(v: Ymd): Ymd {

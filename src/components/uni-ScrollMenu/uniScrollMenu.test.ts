@@ -74,7 +74,8 @@ describe('menu entries', () => {
     await tap(miniProgramName)
     launch.mockRejectedValueOnce({ errMsg: 'no weixin' })
     await tap(miniProgramName)
-    expect(launch.mock.calls).toEqual([[{ id: miniProgramId, path: miniProgramPath }], [{ id: miniProgramId, path: miniProgramPath }]])
+    const release = { id: miniProgramId, path: miniProgramPath, type: 0 }
+    expect(launch.mock.calls).toEqual([[release], [release]])
     expect([tk.navigations, tk.toasts]).toEqual([[], []])
   })
 

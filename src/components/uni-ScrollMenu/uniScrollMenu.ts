@@ -3,6 +3,7 @@
 import { kit } from '@/kit'
 import { HttpPostParam } from '@/api/httprequest'
 import { getInfoByToken } from '@/api/endpoints'
+import { isRecord, replyOf } from '@/api/reply'
 import { shopUrl } from '@/config'
 import { app, resolvePagePath } from '@/utils/app'
 import { ToastError } from '@/utils/toast'
@@ -68,10 +69,36 @@ export const menuArr: readonly (readonly MenuEntry[])[] = [
   ],
 ]
 
+/** What the home page calls on the menu. */
+export interface UniScrollMenuExpose {
+  getRecentMeetingForApp(): Promise<void>
+}
+
+/** Width of one entry and of the row's side padding, rpx of a 750 rpx screen. */
+const ENTRY_RPX = 140
+const SIDE_RPX = 20
+
 export default class UniScrollMenu {
   readonly menuArr = menuArr
   /** `meetingStatus` of the user as last read; 1 while meetings wait to be looked at */
   flag: unknown = null
+  /**
+   * The position indicator under the rows, % of its track. Until the first scroll it is worked
+   * out from the entries' widths, so mounting asks the browser for no layout.
+   */
+  thumb = { width: Math.min(100, (750 / (menuArr[0].length * ENTRY_RPX + SIDE_RPX)) * 100), left: 0 }
+
+  mounted(): void {
+    void this.getRecentMeetingForApp()
+  }
+
+  /** The rows scrolled sideways: the indicator follows. */
+  scrolled(scrollLeft: number, clientWidth: number, scrollWidth: number): void {
+    if (scrollWidth <= 0) return
+    const width = Math.min(100, (clientWidth / scrollWidth) * 100)
+    const room = scrollWidth - clientWidth
+    this.thumb = { width, left: room > 0 ? (scrollLeft / room) * (100 - width) : 0 }
+  }
 
   get meetingDot(): boolean {
     return same(this.flag, 1)
@@ -81,8 +108,8 @@ export default class UniScrollMenu {
   async getRecentMeetingForApp(): Promise<void> {
     try {
       const res = await HttpPostParam(getInfoByToken)
-      const user = (res.data as { data?: unknown } | null)?.data
-      if (user && typeof user === 'object' && 'meetingStatus' in user) this.flag = (user as { meetingStatus: unknown }).meetingStatus
+      const user = replyOf(res).data
+      if (isRecord(user) && 'meetingStatus' in user) this.flag = user.meetingStatus
     } catch {
       // the request layer has told the user
     }
@@ -113,7 +140,7 @@ export default class UniScrollMenu {
   /** Launches a WeChat mini program; without WeChat on the device nothing happens. */
   async tao(id: string, path: string): Promise<void> {
     try {
-      await kit.share.launchMiniProgram({ id, path })
+      await kit.share.launchMiniProgram({ id, path, type: 0 })
     } catch {
       // no WeChat service on this device
     }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import UniShowMore, { MY_TAB_LIST_KEY, type ChannelTag } from './uniShowMore'
+import UniShowMore, { type ChannelTag } from './uniShowMore'
+import { MY_TAB_LIST_KEY } from '@/utils/storageKeys'
 
 const server = [
   { id: 1, field: '麻醉' },
@@ -20,7 +21,7 @@ beforeEach(() => {
 
 async function editor(stored?: unknown) {
   if (stored !== undefined) tk.setStorage(MY_TAB_LIST_KEY, stored)
-  const e = reactive(new UniShowMore({ show: true }, ((ev: string, arg?: unknown) => void events.push(arg === undefined ? [ev] : [ev, arg])) as never)) as UniShowMore
+  const e = reactive(new UniShowMore({ show: true }, (ev: string, arg?: unknown) => void events.push(arg === undefined ? [ev] : [ev, arg]))) as UniShowMore
   await e.mounted()
   return e
 }

@@ -1,13 +1,14 @@
 // The channel editor: the user's chosen channels ("我的频道") and every channel of the
 // platform ("全部频道"). The choice is kept on the device and read by the tag bars.
+import type { Emit } from '@/runtime/model'
 import { kit } from '@/kit'
 import { HttpPostParam } from '@/api/httprequest'
 import { sysCodeTagListUrl } from '@/api/endpoints'
+import { isRecord, replyOf } from '@/api/reply'
 import { getStorage, setStorage } from '@/utils/common'
+import { MY_TAB_LIST_KEY } from '@/utils/storageKeys'
 import { same } from '@/utils/value'
 
-/** Storage key: JSON text of the chosen channels. */
-export const MY_TAB_LIST_KEY = 'MytabList'
 export const TAG_FIELD = 'BASE_LABEL'
 
 /** A channel tag (`CodeTag`) as the server sends it, with the editor's flag. */
@@ -20,16 +21,16 @@ export interface ChannelTag {
 }
 
 export interface UniShowMoreProps {
-  show: boolean
+  show?: boolean
 }
 
-export type UniShowMoreEmit = {
-  (event: 'update:show', open: false): void
-  (event: 'reloadTags'): void
-  (event: 'doChangeTag', id: unknown): void
+export type UniShowMoreEmits = {
+  'update:show': [open: boolean]
+  reloadTags: []
+  doChangeTag: [id: unknown]
 }
 
-const isTag = (t: unknown): t is ChannelTag => !!t && typeof t === 'object' && !Array.isArray(t)
+const isTag = (t: unknown): t is ChannelTag => isRecord(t)
 
 /** The chosen channels kept on the device; none when the key is empty or does not hold a list. */
 export function readChosen(): ChannelTag[] {
@@ -55,7 +56,7 @@ export default class UniShowMore {
 
   constructor(
     readonly props: UniShowMoreProps,
-    private readonly emit: UniShowMoreEmit,
+    private readonly emit: Emit<UniShowMoreEmits>,
   ) {}
 
   /** the channels that can still be added */
@@ -68,7 +69,7 @@ export default class UniShowMore {
     this.myList = readChosen()
     try {
       const res = await HttpPostParam(sysCodeTagListUrl, { field: TAG_FIELD })
-      const data = (res.data as { data?: unknown } | null)?.data
+      const data = replyOf(res).data
       if (!Array.isArray(data)) return
       // flagged against the chosen channels as they are now: some may have been removed meanwhile
       this.allList = data.filter(isTag).map((t) => ({ ...t, isHide: this.myList.some((m) => same(m.id, t.id)) }))

@@ -1,8 +1,11 @@
 // The channel tag bar of the home page: "关注", "推荐" and the user's channels (or every channel
 // while the user has chosen none).
+import type { Emit } from '@/runtime/model'
 import { HttpPostParam } from '@/api/httprequest'
 import { sysCodeTagListUrl } from '@/api/endpoints'
+import { replyOf } from '@/api/reply'
 import { getStorage } from '@/utils/common'
+import { MY_TAB_LIST_KEY } from '@/utils/storageKeys'
 
 /** A channel tag as the tag service sends it; the bar reads `id` and `field`. */
 export interface CodeTag {
@@ -15,16 +18,20 @@ export interface CodeTag {
 
 export interface UniTabListProps {
   /** the bar starts with the follow channel "关注" */
-  showMyList: boolean
+  showMyList?: boolean
 }
 
-export type UniTabListEmit = {
-  (e: 'doChangeTag', id: string | number): void
-  (e: 'fatherMethodToShow'): void
+export type UniTabListEmits = {
+  doChangeTag: [id: string | number]
+  fatherMethodToShow: []
 }
 
-/** Storage key of the channels chosen in the channel editor. */
-export const MY_TABS_KEY = 'MytabList'
+/** What the host calls after the channel editor saved. */
+export interface UniTabListExpose {
+  reloadTags(): Promise<void>
+}
+
+
 export const FOLLOW_TAB: CodeTag = Object.freeze({ id: '-1', field: '关注' })
 export const ALL_TAB: CodeTag = Object.freeze({ id: '', field: '推荐' })
 
@@ -66,28 +73,32 @@ export default class UniTabList {
 
   constructor(
     readonly props: UniTabListProps,
-    private readonly emit: UniTabListEmit,
+    private readonly emit: Emit<UniTabListEmits>,
   ) {
     // the fronts show at once; the channels follow
-    this.list = withFronts([], props.showMyList)
+    this.list = withFronts([], props.showMyList === true)
     this.current = props.showMyList ? 1 : 0
+  }
+
+  mounted(): void {
+    void this.loadtagList()
   }
 
   /** Builds the tabs from the stored choice, else from every channel the server lists. */
   async loadtagList(): Promise<void> {
     const ask = ++this.asked
-    let tags = storedTags(getStorage<unknown>(MY_TABS_KEY))
+    let tags = storedTags(getStorage<unknown>(MY_TAB_LIST_KEY))
     if (!tags) {
       try {
         const res = await HttpPostParam(sysCodeTagListUrl, { field: 'BASE_LABEL' })
-        const data = (res.data as { data?: unknown } | null)?.data
+        const data = replyOf(res).data
         tags = Array.isArray(data) ? data.filter(isTag) : []
       } catch {
         tags = [] // the request layer has told the user; the fronts still work
       }
     }
     if (ask !== this.asked) return
-    this.list = withFronts(tags, this.props.showMyList)
+    this.list = withFronts(tags, this.props.showMyList === true)
     // the selection keeps its place; a shorter list keeps it in range
     if (this.current >= this.list.length) this.current = this.list.length - 1
   }

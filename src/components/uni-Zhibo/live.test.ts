@@ -68,6 +68,28 @@ describe('live list page', () => {
     expect(p.zhiboList[0].yugaoList.map((i) => i.id)).toEqual([7])
   })
 
+  it('shows the loading line, not the empty state, until the first list is in', async () => {
+    let release: (v: unknown) => void = () => {}
+    tk.reply('getNotStartLivePageList', () => new Promise((r) => (release = r)))
+    const p = reactive(new Zhibo()) as Zhibo
+    const first = p.getList()
+    expect(p.loading).toBe(true)
+    await vi.waitFor(() => expect(tk.requestsTo('getNotStartLivePageList')).toHaveLength(1))
+    release(pageOf([live(1, '2025-05-04 09:00:00')]))
+    await first
+    expect([p.loading, p.zhiboList.length]).toEqual([false, 1])
+    // another day keeps the rows on screen while its list comes
+    p.changeDay(2)
+    expect(p.loading).toBe(false)
+  })
+
+  it('a first list that fails ends the loading line, so the empty state shows', async () => {
+    tk.fail('getNotStartLivePageList')
+    const p = reactive(new Zhibo()) as Zhibo
+    await p.getList()
+    expect([p.loading, p.zhiboList]).toEqual([false, []])
+  })
+
   it.each([
     ['fails', (t: TestKit) => t.fail('getNotStartLivePageList')],
     ['holds no page', (t: TestKit) => t.reply('getNotStartLivePageList', { code: 500, message: 'x' })],
@@ -87,7 +109,11 @@ describe('home live strip', () => {
     tk.reply('getStartLivePageList', (req: { json?: { typeFlag?: string } }) => pageOf(req.json?.typeFlag === '9' ? [] : [live(1, '2025-05-03 09:00:00')]))
     tk.reply('getNotStartLivePageList', (req: { json?: { typeFlag?: string } }) => pageOf(req.json?.typeFlag === '9' ? [] : [live(2, '2025-05-04 09:00:00')]))
     const s = reactive(new UniZhibo()) as UniZhibo
-    await s.getData()
+    // the strip holds its place until the lists have answered
+    const first = s.getData()
+    expect([s.loaded, s.hasRow]).toEqual([false, false])
+    await first
+    expect(s.loaded).toBe(true)
     expect(s.list.map((i) => [i.id, !!i.isStarted])).toEqual([
       [1, true],
       [2, false],
@@ -108,6 +134,11 @@ describe('home live strip', () => {
     tk.reply('getStartLivePageList', pageOf([live(1, '2025-05-03 09:00:00')]))
     tk.reply('getNotStartLivePageList', pageOf([]))
     const s = reactive(new UniZhibo()) as UniZhibo
+    tk.fail('getStartLivePageList')
+    await s.getData()
+    // a first answer that fails lets the strip go rather than hold an empty place
+    expect([s.loaded, s.hasRow]).toEqual([true, false])
+    tk.reply('getStartLivePageList', pageOf([live(1, '2025-05-03 09:00:00')]))
     await s.getData()
     tk.fail('getNotStartLivePageList')
     await s.setLableId('3')

@@ -11,12 +11,19 @@ import { fetchLives, type LiveItem } from './live'
 export const LIVE_LIST_PAGE = '../Zhibo/Zhibo'
 export const STRIP_SIZE = 50
 
+/** What the home page calls when its channel changes. */
+export interface UniZhiboExpose {
+  setLableId(id: unknown): Promise<void>
+}
+
 export default class UniZhibo {
   /** the channel tag; the empty text for every channel */
   labelId: unknown = ''
   /** running lives first (flagged `isStarted`), then the coming ones */
   list: LiveItem[] = []
   hasRow = false
+  /** the first lists have answered (or failed): until then the strip holds its place */
+  loaded = false
   readonly swiper = new LoopSwiper({ interval: 2000, duration: 800 })
   // one query per tag: a late reply for an earlier tag is dropped
   private readonly paging = new Paging<LiveItem>()
@@ -47,6 +54,7 @@ export default class UniZhibo {
         return { records: [...running.records.map((r) => ({ ...r, isStarted: true })), ...coming.records], pages: 1 }
       },
     })
+    this.loaded = true
     if (!applied) return
     this.list = this.paging.list
     this.hasRow = this.list.length > 0

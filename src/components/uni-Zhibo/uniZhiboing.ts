@@ -6,6 +6,11 @@ import { toExtArrayEmpty } from '@/utils/filters'
 import { Paging } from '@/utils/paging'
 import { fetchLives, type LiveItem } from './live'
 
+/** What the open-class page calls when its channel changes. */
+export interface UniZhiboingExpose {
+  setLableId(id: unknown): Promise<void>
+}
+
 export default class UniZhiboing {
   labelId: unknown = ''
   list: LiveItem[] = []

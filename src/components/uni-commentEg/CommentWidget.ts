@@ -2,6 +2,7 @@
 // and the delete prompt. It keeps its own copy of the list; the host asks the server and tells
 // the widget what was accepted.
 import { kit } from '@/kit'
+import type { Emit } from '@/runtime/model'
 import { same } from '@/utils/value'
 import { withReplyTo, type CommentData, type CommentDisplay } from './commentRecord'
 
@@ -14,13 +15,32 @@ export interface AddRequest {
   objCreateUser?: unknown
 }
 
-export interface WidgetEmit {
-  (e: 'add', req: AddRequest): void
-  (e: 'del', id: unknown): void
+export interface CommentWidgetProps {
+  /** a freshly loaded page of comments; the widget keeps its own copy of it */
+  commentData: CommentData | null
+  /** the delete prompt's text */
+  deleteTip?: string
+  /** the signed-in user's id, marks the user's own comments */
+  userId?: unknown
+}
+
+export type CommentWidgetEmits = {
+  add: [req: AddRequest]
+  del: [id: unknown]
   /** `hasLike`: whether the user likes the comment now, before the tap */
-  (e: 'like', id: unknown, hasLike: boolean): void
+  like: [id: unknown, hasLike: boolean]
   /** the user wants to write; the host answers with openInput or endInput */
-  (e: 'focus'): void
+  focus: []
+}
+
+/** The host's answers to the widget's requests. */
+export interface CommentWidgetExpose {
+  openInput(): void
+  endInput(): void
+  addHandled(record: CommentDisplay | null, pId?: unknown): void
+  addFailed(): void
+  likeHandled(id: unknown, accepted: boolean): void
+  deleteHandled(id: unknown, accepted: boolean): void
 }
 
 /** Whom the input answers. */
@@ -34,6 +54,7 @@ export interface ReplyTarget {
 
 export const MAX_LENGTH = 500
 export const NEW_COMMENT_PLACEHOLDER = '写下你的评论...'
+export const DELETE_TIP = '确认删除？'
 
 const copy = (c: CommentDisplay): CommentDisplay => ({ ...c, children: c.children.map(copy) })
 
@@ -53,8 +74,8 @@ export default class CommentWidget {
   private draftFor = ''
 
   constructor(
-    private readonly emit: WidgetEmit,
-    private readonly deleteTip = '确认删除？',
+    readonly props: CommentWidgetProps,
+    private readonly emit: Emit<CommentWidgetEmits>,
   ) {}
 
   /** A freshly loaded page replaces the widget's copy. */
@@ -105,7 +126,7 @@ export default class CommentWidget {
     if (this.busy.has(c.id)) return
     let confirmed = false
     try {
-      confirmed = (await kit.dialogs.showModal({ title: '提示', content: this.deleteTip })).confirm
+      confirmed = (await kit.dialogs.showModal({ title: '提示', content: this.props.deleteTip || DELETE_TIP })).confirm
     } catch {
       return
     }

@@ -1,5 +1,6 @@
 // The comment list's data: server comment records turned into the display records the comment
 // widget draws, and the records of comments the user has just written.
+import { isRecord, num, text } from '@/api/reply'
 import { filterDateFormat } from '@/utils/filters'
 import { escapeHtml } from '@/utils/sanitize'
 import { same } from '@/utils/value'
@@ -47,13 +48,7 @@ type Row = Record<string, unknown>
 export const ANONYMOUS_NAME = '匿名用户'
 export const UNKNOWN_NAME = '未知用户'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v))
-const isRow = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v)
-
-function count(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
+const count = (v: unknown): number => Math.max(0, Math.floor(num(v)))
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", apos: "'", nbsp: ' ' }
 const decode = (s: string) => s.replace(/&(amp|lt|gt|quot|#39|apos|nbsp);/g, (_m, e: string) => ENTITIES[e])
@@ -97,7 +92,7 @@ export function toDisplay(r: Row, userId: unknown, top: boolean): CommentDisplay
   }
   if (top) {
     d.objId = r.objId ?? ''
-    d.children = (Array.isArray(r.replies) ? r.replies : []).filter(isRow).map((c) => toDisplay(c, userId, false))
+    d.children = (Array.isArray(r.replies) ? r.replies : []).filter(isRecord).map((c) => toDisplay(c, userId, false))
   }
   return d
 }
@@ -105,7 +100,7 @@ export function toDisplay(r: Row, userId: unknown, top: boolean): CommentDisplay
 /** The widget's data for one page of comments; null when the reply holds no list. */
 export function buildCommentData(records: unknown, itemId: unknown, userId: unknown): CommentData | null {
   if (!Array.isArray(records)) return null
-  const comment = records.filter(isRow).map((r) => toDisplay(r, userId, true))
+  const comment = records.filter(isRecord).map((r) => toDisplay(r, userId, true))
   const commentSize = comment.reduce((n, c) => n + 1 + c.children.length, 0)
   return { readNumer: itemId, commentSize, comment }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import UniCommentEg, { type CommentWidgetHandle } from './uniCommentEg'
-import CommentWidget from './CommentWidget'
+import UniCommentEg from './uniCommentEg'
+import CommentWidget, { type AddRequest } from './CommentWidget'
 import type { CommentDisplay } from './commentRecord'
 
 let tk: TestKit
@@ -31,19 +31,27 @@ async function setUp(o: { token?: string; user?: unknown } = {}) {
   tk.reply('getInfoByToken', { code: 200, data: o.user ?? me })
   tk.reply('comment-info/getPageList', page)
   const eg = new UniCommentEg({ articleId: 5201, objtype: 3, userId: 1001 })
-  const widget = new CommentWidget((e: string, a?: unknown, b?: unknown) => {
-    if (e === 'add') void eg.onAdd(a as never)
+  const widget = new CommentWidget({ commentData: null }, (e: string, a?: unknown, b?: unknown) => {
+    if (e === 'add') void eg.onAdd(a as AddRequest)
     if (e === 'del') void eg.onDelete(a)
     if (e === 'like') void eg.onLike(a, b as boolean)
     if (e === 'focus') void eg.focusOn()
   })
-  eg.setWidget(widget as CommentWidgetHandle)
+  eg.setParts({ widget })
   await eg.getComment(5201, 3)
   widget.setData(eg.commentData)
   return { eg, widget }
 }
 
 const titles = () => tk.toasts.map((t) => t.title)
+/** The user opens the input, types `text` and sends it. */
+async function write(widget: CommentWidget, text: string) {
+  widget.tapWrite()
+  await flush()
+  widget.draft = text
+  widget.send()
+  await flush()
+}
 const byId = (w: CommentWidget, id: unknown): CommentDisplay | undefined =>
   w.list.flatMap((c) => [c, ...c.children]).find((c) => c.id === id)
 
@@ -89,6 +97,21 @@ describe('writing', () => {
     expect(tk.requestsTo('getUserTask')).toHaveLength(1)
   })
 
+  it.each([
+    ['accepted', { code: 200 }, '任务已完成'],
+    ['refused', { code: 500, message: '该任务已完成' }, '该任务已完成'],
+  ])('the comment task, a limited-time task, is reported at once after a saved comment (%s)', async (_n, reply, toast) => {
+    const { widget } = await setUp()
+    tk.reply('addCommentInfo', { code: 200, data: 503 })
+    tk.reply('getUserTask', { code: 200, data: [{ taskId: 9, status: 1, startDate: new Date(Date.now() - 3600_000).toISOString() }] })
+    tk.reply('system/task/getTaskList', { code: 200, data: { records: [{ id: 14, taskType: 2, taskCode: 'SHARE' }, { id: 9, taskType: 4, taskCode: 'CMMENT' }] } })
+    tk.reply('updateTaskProgress', reply)
+    await write(widget, '学习了')
+    expect(tk.requestsTo('system/task/getTaskList')[0].json).toEqual({ current: 1, size: 1000 })
+    expect(tk.requestsTo('updateTaskProgress').map((r) => r.json)).toEqual([{ taskId: 9 }])
+    expect(titles()).toContain(toast)
+  })
+
   it('an answer to a reply goes to the top-level comment with the addressee marker', async () => {
     const { widget } = await setUp()
     tk.reply('addCommentInfo', { code: 200, data: 502 })
@@ -111,11 +134,7 @@ describe('writing', () => {
   ])('%s: nothing is added, the draft is kept, no task', async (_n, reply, toast) => {
     const { widget } = await setUp()
     tk.reply('addCommentInfo', reply)
-    widget.tapWrite()
-    await flush()
-    widget.draft = '第二条评论'
-    widget.send()
-    await flush()
+    await write(widget, '第二条评论')
     expect(titles()).toContain(toast)
     expect(widget.list).toHaveLength(2)
     expect([widget.inputOpen, widget.draft]).toEqual([false, '第二条评论'])
@@ -125,11 +144,7 @@ describe('writing', () => {
   it('a comment that never reached the server keeps the input open for another try', async () => {
     const { widget } = await setUp()
     tk.fail('addCommentInfo')
-    widget.tapWrite()
-    await flush()
-    widget.draft = '再试一次'
-    widget.send()
-    await flush()
+    await write(widget, '再试一次')
     expect([widget.inputOpen, widget.sending, widget.list.length]).toEqual([true, false, 2])
   })
 })
@@ -172,6 +187,22 @@ describe('likes and deletes', () => {
     expect(tk.requestsTo('delCommentInfoById').map((r) => r.url.split('?')[1])).toEqual(confirm ? ['id=2'] : [])
     expect(!!byId(widget, 2)).toBe(stays)
   })
+
+  it('asks with the delete prompt the host gives now, not the one it gave first', async () => {
+    const props: { commentData: null; deleteTip?: string } = { commentData: null, deleteTip: '确认删除？' }
+    const widget = new CommentWidget(props, vi.fn())
+    const mine: CommentDisplay = {
+      id: 7, owner: true, hasLike: false, likeNum: 0, avatarUrl: '', nickName: '麻醉科林医生', content: '第一条',
+      replyTo: '', parentId: 0, objCreateUser: 1001, createTime: '', children: [],
+    }
+    widget.setData({ readNumer: 5201, commentSize: 1, comment: [mine] })
+    props.deleteTip = '删除后不可恢复，确认删除？'
+    tk.setModalAnswer(false)
+    await widget.tapDelete(widget.list[0])
+    props.deleteTip = undefined
+    await widget.tapDelete(widget.list[0])
+    expect(tk.modals.map((m) => m.content)).toEqual(['删除后不可恢复，确认删除？', '确认删除？'])
+  })
 })
 
 describe('the gate', () => {
@@ -194,5 +225,15 @@ describe('the gate', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(tk.requestsTo('commentLikes')).toHaveLength(opened === null ? 1 : 0)
     void eg
+  })
+
+  it('a list that goes away before the profile page opens leaves no timer behind', async () => {
+    const { eg, widget } = await setUp()
+    tk.reply('getInfoByToken', { code: 200, data: { ...me, status: 4 } })
+    widget.tapWrite()
+    await flush()
+    eg.unmounted()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(tk.navigations).toEqual([])
   })
 })

@@ -2,17 +2,19 @@
 // for the comment widget and answers the widget's add, like, delete and focus requests with
 // server calls. Only what the server accepted changes what the user sees.
 import { markRaw } from 'vue'
+import { mergeParts } from '@/runtime/model'
 import { kit } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { addCommentInfoUrl, commentLikes, delCommentInfoByIdUrl, getArticleCommentListUrl, UncommentLikes } from '@/api/endpoints'
+import { call, isOk, isRecord, messageOf, type ApiReply } from '@/api/reply'
 import { checkLogin, toLoginPage } from '@/utils/common'
 import { loginGate } from '@/utils/loginGate'
 import { ToastError } from '@/utils/toast'
-import { TimeTask } from '@/utils/TimeTask'
+import { openTasksByCode, reportTaskProgress } from '@/utils/TimeTask'
 import { UserStatusEnumKey } from '@/utils/enums'
 import { same } from '@/utils/value'
-import { buildCommentData, ownComment, splitReplyTo, type CommentAuthor, type CommentData, type CommentDisplay } from './commentRecord'
-import type { AddRequest } from './CommentWidget'
+import { buildCommentData, ownComment, splitReplyTo, type CommentAuthor, type CommentData } from './commentRecord'
+import type { AddRequest, CommentWidgetExpose } from './CommentWidget'
 
 export interface UniCommentEgProps {
   /** the item's id; the list loads whenever it takes a value */
@@ -23,61 +25,69 @@ export interface UniCommentEgProps {
   userId?: unknown
 }
 
-/** What the component asks of the widget. */
-export interface CommentWidgetHandle {
-  openInput(): void
-  endInput(): void
-  addHandled(record: CommentDisplay | null, pId?: unknown): void
-  addFailed(): void
-  likeHandled(id: unknown, accepted: boolean): void
-  deleteHandled(id: unknown, accepted: boolean): void
+/** What a detail page calls on its comment list. */
+export interface UniCommentEgExpose {
+  getComment(id: unknown, objType: unknown): Promise<void>
+  focusOn(): Promise<void>
+}
+
+/** The children the view hands over: the widget, once the first page is drawn. */
+export interface UniCommentEgParts {
+  widget?: CommentWidgetExpose
 }
 
 /** Only the first page is shown. */
 export const COMMENT_PAGE = { size: 10, current: 1 }
-export const COMMENT_TASK_ID = 9
+/** The comment task: a limited-time task whose code holds this. */
+export const COMMENT_TASK_CODE = 'CMMENT'
 export const PROFILE_PAGE = '/pages/My/PersonalInfo/PersonalInfo'
 /** what the comment boxes show when the server refuses for too many requests */
 export const TOO_OFTEN = '操作频繁!'
 
 type Row = Record<string, unknown>
 
-const bodyOf = (res: { data: unknown }): Row => (res.data && typeof res.data === 'object' ? (res.data as Row) : {})
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The toast of a refused request: code 500 is the server's "too often". */
-export function refusalText(body: Row): string {
-  if (same(body.code, 500)) return TOO_OFTEN
-  return typeof body.message === 'string' && body.message ? body.message : '操作失败'
+export function refusalText(reply: ApiReply): string {
+  if (same(reply.code, 500)) return TOO_OFTEN
+  return messageOf(reply, '操作失败')
 }
 
 export default class UniCommentEg {
   commentData: CommentData | null = null
   /** the signed-in user, kept by each passed gate; draws the user's new comments */
   model: CommentAuthor | null = null
-  widget: CommentWidgetHandle | null = null
   /** number of the last list request; earlier replies are dropped */
   private loads = 0
+  private parts: UniCommentEgParts = markRaw<UniCommentEgParts>({})
+  private readonly timers = markRaw(new Set<ReturnType<typeof setTimeout>>())
 
   constructor(readonly props: UniCommentEgProps) {}
 
-  setWidget(w: CommentWidgetHandle | null): void {
-    this.widget = w ? markRaw(w) : null
+  /** The view hands over the widget as it comes and goes. */
+  setParts(given: Partial<UniCommentEgParts>): void {
+    this.parts = mergeParts(this.parts, given).next
+  }
+
+  private get widget(): CommentWidgetExpose | undefined {
+    return this.parts.widget
+  }
+
+  unmounted(): void {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
   }
 
   /** Loads the first page of the item's comments and rebuilds the widget's data. */
   async getComment(id: unknown, objType: unknown): Promise<void> {
     if (!given(id)) return
     const n = ++this.loads
-    let res
-    try {
-      res = await HttpPost(getArticleCommentListUrl, { objId: id, objType, ...COMMENT_PAGE })
-    } catch {
-      return // the request layer has told the user; the list stays as it was
-    }
-    if (n !== this.loads) return
-    const page = bodyOf(res).data as Row | null
-    const data = buildCommentData(page && typeof page === 'object' ? page.records : undefined, id, this.props.userId)
+    const reply = await call(HttpPost(getArticleCommentListUrl, { objId: id, objType, ...COMMENT_PAGE }))
+    // without a reply the request layer has told the user; the list stays as it was
+    if (!reply || n !== this.loads) return
+    const page = reply.data
+    const data = buildCommentData(isRecord(page) ? page.records : undefined, id, this.props.userId)
     if (data) this.commentData = data
   }
 
@@ -99,7 +109,11 @@ export default class UniCommentEg {
     if (user === false) return false
     if (user && same(user.status, UserStatusEnumKey.RegisterUnAuth)) {
       ToastError('请先完善个人信息!')
-      setTimeout(() => void kit.pages.navigateTo({ url: PROFILE_PAGE }).catch(() => undefined), 300)
+      const t = setTimeout(() => {
+        this.timers.delete(t)
+        void kit.pages.navigateTo({ url: PROFILE_PAGE }).catch(() => undefined)
+      }, 300)
+      this.timers.add(t)
       return false
     }
     this.model = user
@@ -113,22 +127,21 @@ export default class UniCommentEg {
   }
 
   async onAdd(req: AddRequest): Promise<void> {
-    let res
-    try {
-      res = await HttpPost(addCommentInfoUrl, {
+    const body = await call(
+      HttpPost(addCommentInfoUrl, {
         objId: this.props.articleId,
         objType: this.props.objtype,
         commentInfo: req.content,
         objCreateUser: req.objCreateUser,
         isAnonymity: 2,
         parentId: req.pId,
-      })
-    } catch {
+      }),
+    )
+    if (!body) {
       this.widget?.addFailed()
       return
     }
-    const body = bodyOf(res)
-    if (!same(body.code, 200)) {
+    if (!isOk(body)) {
       ToastError(refusalText(body))
       this.widget?.addHandled(null)
       return
@@ -141,7 +154,13 @@ export default class UniCommentEg {
       else this.commentData.comment.find((c) => same(c.id, req.pId))?.children.push({ ...record })
     }
     this.widget?.addHandled(record, isReply ? req.pId : undefined)
-    void TimeTask(COMMENT_TASK_ID)
+    void this.LimitedTimeTask()
+  }
+
+  /** After a saved comment: every open comment task of the user is reported at once. */
+  async LimitedTimeTask(): Promise<void> {
+    const open = await openTasksByCode(COMMENT_TASK_CODE)
+    await Promise.all((open ?? []).map((taskId) => reportTaskProgress({ taskId })))
   }
 
   async onLike(id: unknown, hasLike: boolean): Promise<void> {
@@ -155,14 +174,9 @@ export default class UniCommentEg {
   /** Gate, then the request; true only when the server accepted. */
   private async post(url: string, body?: Row): Promise<boolean> {
     if (!(await this.checkUserStatus())) return false
-    let res
-    try {
-      res = await HttpPost(url, body)
-    } catch {
-      return false
-    }
-    const reply = bodyOf(res)
-    if (same(reply.code, 200)) return true
+    const reply = await call(HttpPost(url, body))
+    if (!reply) return false
+    if (isOk(reply)) return true
     ToastError(refusalText(reply))
     return false
   }

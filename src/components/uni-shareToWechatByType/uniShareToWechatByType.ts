@@ -5,6 +5,7 @@ import type { ShareOptions } from '@/kit'
 import { objectStoreUrl } from '@/config'
 import { HttpPost } from '@/api/httprequest'
 import { compressImage, h5Url, shareUrl } from '@/api/endpoints'
+import { replyOf, text } from '@/api/reply'
 import { SubTitle } from '@/utils/filters'
 import { ToastError } from '@/utils/toast'
 import { TimeTask } from '@/utils/TimeTask'
@@ -31,7 +32,7 @@ export function objectKeyOf(img: string): string | null {
 /** Asks the server for a 200 × 200 copy of an object; rejects when the request gets no reply. */
 export async function cropAndCompressImage(key: string): Promise<string> {
   const res = await HttpPost(compressImage, { imageUrl: key, imageCompress: SHARE_THUMB })
-  const data = (res.data as { data?: unknown } | null)?.data
+  const data = replyOf(res).data
   return typeof data === 'string' ? data : ''
 }
 
@@ -107,7 +108,12 @@ export abstract class WechatShareSheet {
   }
 }
 
-const textOf = (v: unknown): string => (v == null ? '' : String(v))
+
+/** What hosts call: open the sheet with what to share (the link is an in-app path), or close it. */
+export interface UniShareToWechatByTypeExpose {
+  onShowShare(title: unknown, content: unknown, img: unknown, linkPath: unknown): void
+  closeShare(): void
+}
 
 export default class uniShareToWechatByType extends WechatShareSheet {
   title = ''
@@ -118,10 +124,10 @@ export default class uniShareToWechatByType extends WechatShareSheet {
 
   /** Keeps what to share and opens the sheet; nothing is checked or loaded yet. */
   onShowShare(title: unknown, content: unknown, img: unknown, linkPath: unknown): void {
-    this.title = textOf(title)
-    this.content = textOf(content)
-    this.img = textOf(img)
-    this.LinkUrl = textOf(linkPath)
+    this.title = text(title)
+    this.content = text(content)
+    this.img = text(img)
+    this.LinkUrl = text(linkPath)
     this.showShare = true
   }
 

@@ -1,12 +1,13 @@
 // The four entries of the custom tab bar, shared by the three tab pages.
-import homeIcon from '@/static/tab-home.svg'
-import homeIconCurrent from '@/static/tab-home-current.svg'
-import shopIcon from '@/static/tab-Cvyx.svg'
-import shopIconCurrent from '@/static/tab-Cvyx-current.svg'
-import noticeIcon from '@/static/tab-cart.svg'
-import noticeIconCurrent from '@/static/tab-cart-current.svg'
-import myIcon from '@/static/tab-my.svg'
-import myIconCurrent from '@/static/tab-my-current.svg'
+import type { Component } from 'vue'
+import homeIcon from '@/static/tab-home.svg?icon'
+import homeIconCurrent from '@/static/tab-home-current.svg?icon'
+import shopIcon from '@/static/tab-Cvyx.svg?icon'
+import shopIconCurrent from '@/static/tab-Cvyx-current.svg?icon'
+import noticeIcon from '@/static/tab-cart.svg?icon'
+import noticeIconCurrent from '@/static/tab-cart-current.svg?icon'
+import myIcon from '@/static/tab-my.svg?icon'
+import myIconCurrent from '@/static/tab-my-current.svg?icon'
 
 export interface TabBarItem {
   /** page path with a leading "/" */
@@ -25,8 +26,8 @@ export const tabBarList: readonly TabBarItem[] = Object.freeze([
   { pagePath: '/pages/My/My', iconPath: '/static/tab-my.png', selectedIconPath: '/static/tab-my-current.png', text: '我的', prompt: false },
 ].map((e) => Object.freeze(e)))
 
-// The pictures are drawn as SVG; the entries keep their picture names.
-const pictures: Record<string, string> = {
+// The pictures are drawn as inline SVG; the entries keep their picture names.
+const pictures: Record<string, Component> = {
   '/static/tab-home.png': homeIcon,
   '/static/tab-home-current.png': homeIconCurrent,
   '/static/tab-Cvyx.png': shopIcon,
@@ -37,9 +38,9 @@ const pictures: Record<string, string> = {
   '/static/tab-my-current.png': myIconCurrent,
 }
 
-/** The address a picture name is served at; other addresses as they are. */
-export function tabIcon(name: string): string {
-  return pictures[name] ?? name
+/** The icon drawn for a picture name; undefined for a name the bar has no picture of. */
+export function tabIcon(name: string): Component | undefined {
+  return pictures[name]
 }
 
 export default tabBarList

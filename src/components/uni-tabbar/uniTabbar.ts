@@ -1,18 +1,26 @@
 // The custom tab bar of the three tab pages: four entries and the unread dot on "消息".
 import { kit } from '@/kit'
+import type { Emit } from '@/runtime/model'
 import { HttpPost, HttpPostParam } from '@/api/httprequest'
 import { getCommentMePageUrl, getInfoByToken, getNotReadCountByUserUrl } from '@/api/endpoints'
+import { isOk, isRecord, num, replyOf, rows } from '@/api/reply'
 import { shopUrl } from '@/config'
-import { same } from '@/utils/value'
+import type { Component } from 'vue'
+import { afterPhase } from '@/utils/firstScreen'
 import { tabIcon, type TabBarItem } from './tabBarList'
 
 export interface UniTabbarProps {
-  tabBarList: readonly TabBarItem[]
+  tabBarList?: readonly TabBarItem[]
   /** the host page's route without leading "/" and query, e.g. "pages/Notice/Notice" */
-  routePages: string
+  routePages?: string
 }
 
-export type UniTabbarEmit = (event: 'loadmoreList', text: string) => void
+export type UniTabbarEmits = { loadmoreList: [text: string] }
+
+/** What a tab page calls on its bar. */
+export interface UniTabbarExpose {
+  getMsgCount(): void
+}
 
 /** Height of the bar above the bottom safe-area inset, in px. */
 export const TABBAR_HEIGHT = 50
@@ -27,15 +35,6 @@ function afterPages(path: unknown): string | null {
   return i < 0 ? null : s.slice(i + 'pages'.length)
 }
 
-/** A number or numeric text as a number; NaN for anything else (absent, null, empty). */
-function num(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && v.trim() !== '') return Number(v)
-  return NaN
-}
-
-const dataOf = (res: { data: unknown }): Record<string, unknown> | null =>
-  res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : null
 
 export default class UniTabbar {
   /** the "消息" entry's dot */
@@ -47,7 +46,7 @@ export default class UniTabbar {
 
   constructor(
     readonly props: UniTabbarProps,
-    private readonly emit: UniTabbarEmit,
+    private readonly emit: Emit<UniTabbarEmits>,
   ) {}
 
   get items(): readonly TabBarItem[] {
@@ -59,7 +58,7 @@ export default class UniTabbar {
     return mine !== null && mine === afterPages(this.props.routePages)
   }
 
-  iconOf(item: TabBarItem): string {
+  iconOf(item: TabBarItem): Component | undefined {
     return tabIcon(this.isSelected(item) ? item.selectedIconPath : item.iconPath)
   }
 
@@ -73,20 +72,16 @@ export default class UniTabbar {
    */
   getMsgCount(): void {
     HttpPost(getCommentMePageUrl, { size: this.commentPage.size, current: this.commentPage.current }).then((res) => {
-      const body = dataOf(res)
-      if (!body || !same(body.code, 200)) return
-      const page = body.data as { records?: unknown } | null
-      const records = page && typeof page === 'object' && Array.isArray(page.records) ? page.records : []
-      if (records.some((r) => r && typeof r === 'object' && num((r as { isRead?: unknown }).isRead) < 2)) this.unread = true
+      const reply = replyOf(res)
+      // absent values count as read
+      if (isOk(reply) && rows(reply.data).some((r) => num(r.isRead, NaN) < 2)) this.unread = true
     }, ignore)
     HttpPost(getNotReadCountByUserUrl, {}).then((res) => {
-      const body = dataOf(res)
-      if (body && num(body.data) > 0) this.unread = true
+      if (num(replyOf(res).data) > 0) this.unread = true
     }, ignore)
     HttpPostParam(getInfoByToken).then((res) => {
-      const user = dataOf(res)?.data as { meetingStatus?: unknown } | null | undefined
-      if (!user || typeof user !== 'object') return
-      if (num(user.meetingStatus) < 2) this.unread = true
+      const user = replyOf(res).data
+      if (isRecord(user) && num(user.meetingStatus, NaN) < 2) this.unread = true
     }, ignore)
     this.unread = false
   }
@@ -104,8 +99,9 @@ export default class UniTabbar {
   /** every bar answers the global "show" for as long as it is on a page */
   mounted(): void {
     if (this.onShowEvent) return
-    // `this` is the reactive bar here, so the dot redraws when a reply raises it
-    const listener = () => this.getMsgCount()
+    // `this` is the reactive bar here, so the dot redraws when a reply raises it; at start-up
+    // the dot waits until the home feed is on the screen
+    const listener = () => afterPhase('drawn', () => this.getMsgCount())
     this.onShowEvent = listener
     kit.events.on('show', listener)
   }

@@ -4,12 +4,11 @@
 import { kit } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { isParticipate } from '@/api/endpoints'
+import { call } from '@/api/reply'
 import { checkLogin, getStorage, setStorage } from '@/utils/common'
 import { toDate } from '@/utils/date'
+import { RED_PACKET_KEY } from '@/utils/storageKeys'
 import { formatTimestamp } from '@/shared/helpers'
-
-/** Storage key: date-time of the last open or close of the game. */
-export const RED_PACKET_KEY = 'isredPacket'
 
 /** True when the stored decision falls on the local calendar day of `now`. */
 export function decidedToday(now: Date = new Date()): boolean {
@@ -37,10 +36,6 @@ export function participateBody(): { userId?: unknown } {
  * false for any other reply, null when the request got no reply (the caller keeps its state).
  */
 export async function askParticipate(): Promise<boolean | null> {
-  try {
-    const res = await HttpPost(isParticipate, participateBody())
-    return (res.data as { data?: unknown } | null)?.data === true
-  } catch {
-    return null
-  }
+  const reply = await call(HttpPost(isParticipate, participateBody()))
+  return reply && reply.data === true
 }

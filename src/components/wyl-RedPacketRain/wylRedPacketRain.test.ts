@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import RedPacketRain, { MALL_PAGE, type RedPacketRainEmit } from './wylRedPacketRain'
-import { askParticipate, decidedToday, recordDecision, RED_PACKET_KEY } from './redPacketDecision'
+import type { Emit } from '@/runtime/model'
+import RedPacketRain, { MALL_PAGE, type RedPacketRainEmits } from './wylRedPacketRain'
+import { askParticipate, decidedToday, recordDecision } from './redPacketDecision'
+import { RED_PACKET_KEY } from '@/utils/storageKeys'
 
 const tokenOf = (claims: object) =>
   `h.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.s`
@@ -61,7 +63,7 @@ describe('the game', () => {
   const make = () => {
     emitted = []
     sound = []
-    const emit: RedPacketRainEmit = (_e, flag) => void emitted.push(flag)
+    const emit: Emit<RedPacketRainEmits> = (_e, flag) => void emitted.push(flag)
     // every draw 0.75: every packet small, picture 2
     return reactive(
       new RedPacketRain(emit, { random: () => 0.75, sound: () => ({ play: () => void sound.push('play'), stop: () => void sound.push('stop') }) }),
@@ -206,12 +208,12 @@ describe('the game', () => {
     expect(vi.getTimerCount()).toBe(3)
   })
 
-  it('dispose stops every timer and the sound', async () => {
+  it('unmounting stops every timer and the sound', async () => {
     signIn()
     const g = make()
     await g.countdownStart()
     vi.advanceTimersByTime(4000)
-    g.dispose()
+    g.unmounted()
     expect(vi.getTimerCount()).toBe(0)
     expect(sound).toEqual(['play', 'stop'])
   })

@@ -1,6 +1,7 @@
 // The red-packet rain: a countdown, then 30 s of packets drifting down as one tilted layer;
 // each tap on a packet scores, and the score (capped) is credited to the user's points.
 import { markRaw } from 'vue'
+import type { Emit } from '@/runtime/model'
 import { kit } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { redPacket } from '@/api/endpoints'
@@ -18,7 +19,8 @@ export interface RedPacket {
   imageUrl: string
 }
 
-export type RedPacketRainEmit = (event: 'showHied', flag: false) => void
+/** The game asks its host to close it with "showHied"(false); it never closes itself. */
+export type RedPacketRainEmits = { showHied: [flag: boolean] }
 
 export const MALL_PAGE = '/pages/PointsMall/ExchangeMall'
 /** The server credits at most this much for one game. */
@@ -76,7 +78,7 @@ export default class RedPacketRain {
   private readonly makeSound: () => Sound
 
   constructor(
-    private readonly emit: RedPacketRainEmit,
+    private readonly emit: Emit<RedPacketRainEmits>,
     options: RainOptions = {},
   ) {
     this.random = options.random ?? Math.random
@@ -212,7 +214,7 @@ export default class RedPacketRain {
   }
 
   /** Stops every timer and the sound (the host is going away). */
-  dispose(): void {
+  unmounted(): void {
     if (this.timers.countdown !== undefined) clearTimeout(this.timers.countdown)
     this.timers.countdown = undefined
     this.clearRainTimers()

@@ -3,6 +3,7 @@ import { setKit } from '../index'
 import { createEventChannel } from '../events'
 import { cryptoService } from '../crypto'
 import { findPage } from '../../pages'
+import { passStartPhases } from '../../utils/firstScreen'
 import type {
   Dict,
   DownloadState,
@@ -100,6 +101,8 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
   let installError: { code: number; message: string } | null = null
   let restarts = 0
   const opened: string[] = []
+  const documents: string[] = []
+  let documentFails = false
   let picks: string[] = ['blob:picked-1']
   const crops: string[] = []
   const info: SystemInfo = {
@@ -170,6 +173,8 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
       startPullDownRefresh: () => void logs.push('startPullDownRefresh'),
       pageScrollTo: (o) => void logs.push(`pageScrollTo:${o.scrollTop}:${o.duration ?? ''}`),
       hideTabBar: () => void logs.push('hideTabBar'),
+      // a frame is a timer here: tests draw by advancing time
+      afterPaint: (fn) => void setTimeout(fn, 0),
       getSubNVueById(id) {
         const top = stack[stack.length - 1]
         if (!top) return null
@@ -269,6 +274,10 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
         opened.push(url)
       },
       openAppSettings: () => void logs.push('openAppSettings'),
+      async openDocument(filePath) {
+        documents.push(filePath)
+        if (documentFails) throw { errMsg: 'openDocument:fail' }
+      },
       appVersion: () => ({ version: '1.1.18', versionCode: 1118, nativeVersion: '1.1.18' }),
     },
     push: {
@@ -364,6 +373,8 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
     downloads,
     installs,
     opened,
+    /** the files handed to the document viewer */
+    documents,
     numberAuthCalls,
     stack,
     events,
@@ -394,6 +405,7 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
     getStorage: (k: string) => (store.has(k) ? store.get(k) : ''),
     setModalAnswer: (confirm: boolean) => void (modalAnswer = confirm),
     setShareFails: (f: boolean) => void (shareFails = f),
+    setDocumentFails: (f: boolean) => void (documentFails = f),
     setNetworkType: (t: typeof networkType) => void (networkType = t),
     setAccelerateResult: (r: NumberAuthResult) => void (accelerateResult = r),
     setPermission: (k: PermissionKind, v: 'granted' | 'denied' | 'undetermined') => void permissions.set(k, v),
@@ -417,5 +429,7 @@ export type TestKit = ReturnType<typeof createTestKit>
 export function installTestKit(opts?: { platform?: SystemInfo['platform'] }): TestKit {
   const tk = createTestKit(opts)
   setKit(tk.kit)
+  // an app that has started: nothing waits for the home feed (start-up tests reset this)
+  passStartPhases()
   return tk
 }

@@ -74,7 +74,7 @@ export function createWebHttp(): HttpClient {
         const blob = await (await fetch(o.filePath)).blob()
         const form = new FormData()
         for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-        const name = (blob as File).name || o.filePath.split('/').pop() || 'file'
+        const name = o.fileName || (blob as File).name || o.filePath.split('/').pop() || 'file'
         form.append(o.name, blob, name)
         const res = await fetch(o.url, { method: 'POST', headers: o.header, body: form, signal: ctl.signal })
         return { statusCode: res.status, data: await res.text() }
@@ -112,7 +112,8 @@ export function createWebHttp(): HttpClient {
                 got += value.length
                 report({ state: 3, status: 200, downloadedSize: got, totalSize: total })
               }
-              const file = URL.createObjectURL(new Blob(parts as BlobPart[]))
+              // the file keeps its media type, so a viewer knows what it holds
+              const file = URL.createObjectURL(new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' }))
               report({ state: 4, status: 200, downloadedSize: got, totalSize: total || got, filename: file })
             } catch {
               // a dropped connection or time-out ends the task with a status that is not 200

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 // The browser stand-in of the carrier plug-in answers as the plug-in does, as scripted.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, nextTick, type App } from 'vue'
 import type { NumberAuthResult } from '../types'
 import { createStandIns } from './native'
+import AuthSheet from './AuthSheet.vue'
 
 type Plugin = ReturnType<typeof createStandIns>['numberAuth']
 
@@ -17,11 +19,19 @@ function make(initial?: object) {
   script = s.hooks.numberAuth
 }
 
+let layer: App
 beforeEach(() => {
   vi.useFakeTimers()
   document.body.innerHTML = ''
+  // the page is drawn by its view, as the app's root mounts it
+  layer = createApp(AuthSheet)
+  layer.mount(document.body.appendChild(document.createElement('div')))
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  plugin?.quitLoginPage()
+  layer.unmount()
+  vi.useRealTimers()
+})
 
 const sheet = () => document.querySelector('.lm-auth')
 const buttonNamed = (name: string) =>
@@ -93,6 +103,7 @@ describe('getLoginToken', () => {
     buttonNamed('关闭').click()
     expect(got.events).toEqual(['700002', '700003', '700002', '700001', '700000', 'widget:close'])
     plugin.quitLoginPage()
+    await nextTick()
     expect(sheet()).toBeNull()
     expect(script.calls).toEqual(['getLoginToken', 'quitLoginPage'])
   })

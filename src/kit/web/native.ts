@@ -2,12 +2,16 @@
 // would (same callbacks, same result codes) and can be driven from a browser test through
 // `window.__lumeris` (see hooks below).
 import { debugBuild } from '@/config'
+import { openAuthSheet } from './authSheet'
+import { showMiniProgram } from './miniProgram'
+import { showDocument } from './documentViewer'
 import { appVersion, appVersionCode } from '@/config'
 import type {
   Dict,
   FileStore,
   KeyValueStorage,
   LaunchService,
+  MiniProgramLaunch,
   NumberAuthPlugin,
   NumberAuthResult,
   PackageService,
@@ -29,15 +33,28 @@ export interface StandInHooks {
   /** starts the app "through a link": sets the launch arguments and fires a return to the foreground */
   launch(link: string): void
   foreground(): void
+  /**
+   * Opens a page as the app's own code would, past the refusal of links: the journeys reach
+   * the sign-in, update and splash pages so. Set by the page host once it runs.
+   */
+  open?(url: string): void
   /** every share the app asked of WeChat, with the answer it got */
   shares: ShareRecord[]
   /** while true, WeChat answers every share with a failure (as when the user cancels) */
   share: { fail: boolean }
+  /**
+   * Every mini-program launch the app asked for; while `installed` is false WeChat is not on
+   * the device and the launch fails. A journey may set it before the app starts through
+   * sessionStorage "__wechat" = "missing".
+   */
+  miniProgram: { launches: MiniProgramLaunch[]; installed: boolean }
   numberAuth: NumberAuthScript & { calls: string[] }
   packages: { installs: string[]; failNextInstall: { code: number; message: string } | null; restarts: number }
   permissions: Dict<'granted' | 'denied' | 'undetermined'>
   network: { type: string }
   opened: string[]
+  /** every file handed to the document viewer; while `fail` is true no viewer opens them */
+  documents: { opened: string[]; fail: boolean }
   platform: Platform
 }
 
@@ -109,11 +126,13 @@ export function createStandIns() {
     foreground: () => showHandlers.forEach((f) => f()),
     shares: [],
     share: { fail: false },
+    miniProgram: { launches: [], installed: sessionStorage.getItem('__wechat') !== 'missing' },
     numberAuth: { ...numberAuthScript(), calls: [] },
     packages: { installs: [], failNextInstall: null, restarts: 0 },
     permissions: {},
     network: { type: 'wifi' },
     opened: [],
+    documents: { opened: [], fail: false },
     platform: platformOf(),
   }
   window.__lumeris = hooks
@@ -175,7 +194,12 @@ export function createStandIns() {
       await new Promise((r) => setTimeout(r, 50))
       if (errMsg !== 'share:ok') throw { errMsg }
     },
-    async launchMiniProgram() {},
+    async launchMiniProgram(o) {
+      hooks.miniProgram.launches.push({ ...o })
+      if (!hooks.miniProgram.installed) throw { errMsg: 'launchMiniProgram:fail WeChat not installed' }
+      // WeChat takes the user to the mini program; "返回APP" brings them back
+      showMiniProgram(o)
+    },
   }
 
   const permissions: PermissionService = {
@@ -188,15 +212,26 @@ export function createStandIns() {
     openNotificationSettings: () => void hooks.opened.push('notification-settings'),
   }
 
+  // the window's size, kept from its resize events: asking innerWidth while the page has
+  // changes not laid out yet makes the browser lay it out there and then (pages ask on open)
+  const size = { w: window.innerWidth, h: window.innerHeight }
+  window.addEventListener(
+    'resize',
+    () => {
+      size.w = window.innerWidth
+      size.h = window.innerHeight
+    },
+    { passive: true },
+  )
   const system: SystemService = {
     info() {
-      const w = Math.min(window.innerWidth, 480)
+      const w = Math.min(size.w, 480)
       return {
         platform: hooks.platform,
         windowWidth: w,
-        windowHeight: window.innerHeight,
+        windowHeight: size.h,
         screenWidth: w,
-        screenHeight: window.innerHeight,
+        screenHeight: size.h,
         statusBarHeight: 0,
         safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
       }
@@ -211,6 +246,11 @@ export function createStandIns() {
       window.open(url, '_blank', 'noopener')
     },
     openAppSettings: () => void hooks.opened.push('app-settings'),
+    async openDocument(filePath) {
+      hooks.documents.opened.push(filePath)
+      if (hooks.documents.fail) throw { errMsg: 'openDocument:fail no application can open this file' }
+      await showDocument(filePath)
+    },
     appVersion: () => ({ version: appVersion, versionCode: appVersionCode, nativeVersion: appVersion }),
   }
 
@@ -223,8 +263,6 @@ const AUTH_OK = '600000'
 const AUTH_SHOWN = '600001'
 const TIMED_OUT: NumberAuthResult = { resultCode: '600015', msg: '接口超时' }
 const NOT_AVAILABLE: NumberAuthResult = { resultCode: '600024', msg: '终端环境检查失败' }
-/** the number of the stand-in's SIM card, as the authorisation page shows it */
-const MASKED_NUMBER = '138****8000'
 
 type AuthCallback = (r: NumberAuthResult) => void
 type WidgetCallback = (e: { widgetId: string }) => void
@@ -253,120 +291,6 @@ function numberAuthScript(): NumberAuthScript {
     // a broken script leaves the defaults
   }
   return script
-}
-
-const textOf = (v: unknown, fallback: string) => (typeof v === 'string' && v ? v : fallback)
-
-interface SheetHandlers {
-  back(): void
-  other(): void
-  login(checked: boolean): void
-  check(): void
-  link(): void
-  widget(id: string): void
-}
-
-/** The authorisation page drawn over the app, as the carrier's native page would be. */
-function openAuthSheet(ui: Dict, on: SheetHandlers) {
-  const kind = ui.kind === 'alert' || ui.kind === 'sheet' ? ui.kind : 'fullscreen'
-  const root = document.createElement('div')
-  root.className = 'lm-auth'
-  root.setAttribute('role', 'dialog')
-  root.setAttribute('aria-label', '本机号码一键登录')
-  const mask = kind === 'fullscreen' ? '#fff' : 'rgba(0,0,0,.5)'
-  root.style.cssText = `position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:${mask};font-family:inherit;color:#373747;align-items:center;justify-content:${kind === 'alert' ? 'center' : kind === 'sheet' ? 'flex-end' : 'flex-start'}`
-  const card = document.createElement('div')
-  card.style.cssText =
-    kind === 'fullscreen'
-      ? 'position:relative;width:100%;max-width:480px;height:100%;background:#fff;display:flex;flex-direction:column;align-items:center'
-      : kind === 'alert'
-        ? 'position:relative;width:84%;max-width:340px;background:#fff;border-radius:12px;padding:0 0 20px;display:flex;flex-direction:column;align-items:center'
-        : 'position:relative;width:100%;max-width:480px;background:#fff;border-radius:16px 16px 0 0;padding:0 0 28px;display:flex;flex-direction:column;align-items:center'
-  root.appendChild(card)
-  const bg = ui.background as { type?: string; src?: string } | undefined
-  // a web-page background is not drawn here; pictures are
-  if (bg?.src && bg.type !== 'webview') {
-    card.style.backgroundImage = `url("${encodeURI(String(bg.src))}")`
-    card.style.backgroundSize = 'cover'
-  }
-
-  const el = (tag: string, css: string, text = '') => {
-    const e = document.createElement(tag)
-    e.style.cssText = css
-    if (text) e.textContent = text
-    return e
-  }
-  const button = (css: string, text = '') => {
-    const b = el('button', 'cursor:pointer;' + css, text) as HTMLButtonElement
-    b.type = 'button'
-    return b
-  }
-  const bar = el('div', 'position:relative;width:100%;height:44px;display:flex;align-items:center;justify-content:center;font-size:17px;font-weight:600')
-  const back = button('position:absolute;left:4px;top:0;width:44px;height:44px;border:0;background:none;padding:0')
-  back.setAttribute('aria-label', '返回')
-  back.innerHTML = '<svg viewBox="0 0 24 24" width="22" height="22"><path d="M15 4 L7 12 L15 20" fill="none" stroke="#373747" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>'
-  back.onclick = () => on.back()
-  bar.append(back, el('span', '', textOf(ui.navText, '一键登录')))
-  card.appendChild(bar)
-
-  for (const w of Array.isArray(ui.widgets) ? (ui.widgets as Dict[]) : []) {
-    const id = String(w?.widgetId ?? '')
-    if (!id) continue
-    const b = button('position:absolute;right:6px;top:4px;width:36px;height:36px;border:0;background:none;font-size:24px;color:#9898a2', String(w.title ?? ''))
-    b.setAttribute('aria-label', id === 'close' ? '关闭' : id)
-    b.onclick = () => on.widget(id)
-    card.appendChild(b)
-  }
-
-  const top = kind === 'fullscreen' ? '12vh' : '16px'
-  card.appendChild(el('div', `margin-top:${top};font-size:28px;font-weight:600;letter-spacing:1px`, MASKED_NUMBER))
-  card.appendChild(el('div', 'margin-top:8px;font-size:12px;color:#9898a2', '认证服务由运营商提供'))
-  const login = button('margin-top:36px;width:80%;height:46px;border:0;border-radius:23px;background:#3c8dff;color:#fff;font-size:16px', textOf(ui.logBtnText, '本机号码一键登录'))
-  card.appendChild(login)
-  const other = button('margin-top:16px;border:0;background:none;color:#3c8dff;font-size:14px', textOf(ui.switchAccText, '其他方式登录'))
-  other.onclick = () => on.other()
-  card.appendChild(other)
-  const hint = el('div', 'height:18px;margin-top:10px;font-size:12px;color:#e65050')
-  card.appendChild(hint)
-
-  const row = el('label', `display:flex;align-items:center;flex-wrap:wrap;justify-content:center;width:86%;font-size:12px;color:#9898a2;line-height:1.8;${kind === 'fullscreen' ? 'margin-top:auto;margin-bottom:40px' : 'margin-top:8px'}`)
-  const box = document.createElement('input')
-  box.type = 'checkbox'
-  box.checked = ui.checked === true
-  box.setAttribute('aria-label', '同意服务协议')
-  box.style.cssText = 'margin:0 6px 0 0'
-  box.onchange = () => {
-    hint.textContent = ''
-    on.check()
-  }
-  row.append(box, el('span', '', textOf(ui.privacyBefore, '我已阅读并同意')))
-  for (const [i, p] of [ui.privacyOne, ui.privacyTwo].entries()) {
-    if (!Array.isArray(p)) continue
-    if (i > 0) row.appendChild(el('span', '', '和'))
-    const a = el('a', 'color:#3c8dff;cursor:pointer', String(p[0] ?? ''))
-    a.onclick = (e) => {
-      e.preventDefault()
-      on.link()
-    }
-    row.appendChild(a)
-  }
-  card.appendChild(row)
-
-  let busy = false
-  login.onclick = () => {
-    if (busy) return
-    if (!box.checked) hint.textContent = '请先阅读并同意服务协议'
-    on.login(box.checked)
-  }
-  document.body.appendChild(root)
-  return {
-    toggle: () => void (box.checked = !box.checked),
-    busy(b: boolean) {
-      busy = b
-      login.style.opacity = b ? '0.6' : ''
-    },
-    close: () => root.remove(),
-  }
 }
 
 /** The carrier plug-in's stand-in: same operations, callbacks and result codes. */

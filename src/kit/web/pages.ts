@@ -27,5 +27,7 @@ export function createWebPageRuntime(): PageRuntime {
       const el = document.activeElement
       if (el instanceof HTMLElement) el.blur()
     },
+    // a frame's callbacks run before it is drawn; a task queued from there runs after
+    afterPaint: (fn) => void requestAnimationFrame(() => setTimeout(fn, 0)),
   }
 }

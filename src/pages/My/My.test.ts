@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import { webSiteUrl } from '@/config'
+import { agreementUrl, bareWebView, policyUrl } from '@/utils/sitePages'
 import { encodeInviteCode } from '@/utils/inviteCode'
 import { tabBarList } from '@/components/uni-tabbar/tabBarList'
 import My from './My'
@@ -200,8 +200,8 @@ describe('invitation popup', () => {
 })
 
 describe('menu and labels', () => {
-  const agreement = `/pages/WebView/WebViewOnly?url=${webSiteUrl}/pages/agreement.html`
-  const policy = `/pages/WebView/WebViewOnly?url=${webSiteUrl}/pages/policy.html`
+  const agreement = bareWebView(agreementUrl())
+  const policy = bareWebView(policyUrl())
   it.each([
     ['./AboutUs/AboutUs', false, '/pages/My/AboutUs/AboutUs'],
     ['agreement', false, agreement],
@@ -243,7 +243,7 @@ describe('menu and labels', () => {
     p.onLoad()
     expect(p.routePages).toBe('pages/My/My')
     expect(p.menuRows.map((r) => r.title)).toEqual(['关于我们', '意见反馈', '设置', '用户协议', '隐私政策'])
-    p.setTabbar(bar)
+    p.setParts({ tabbar: bar })
     p.onReady()
     expect(p.menuRows.at(-1)?.title).toBe('版本1.1.18')
     expect(p.tabBarList).toBe(tabBarList)

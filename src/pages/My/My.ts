@@ -1,17 +1,21 @@
 // The "我的" tab: the signed-in user's home, with the watch over the sign-in on every show.
 import { markRaw } from 'vue'
-import { kit, type Dict } from '@/kit'
+import { kit } from '@/kit'
 import { HttpPost, HttpPostParam } from '@/api/httprequest'
 import { getInfoByToken, inviteUser, refreshTokenUrl } from '@/api/endpoints'
-import { webSiteUrl } from '@/config'
+import { call, isOk, isRecord, text, type ApiReply } from '@/api/reply'
 import { getStorage, routePages, setStorage, toLoginPage } from '@/utils/common'
+import { NEW_USER_KEY, TOKEN_KEY } from '@/utils/storageKeys'
 import { app } from '@/utils/app'
+import { agreementUrl, bareWebView, policyUrl } from '@/utils/sitePages'
 import { ToastError } from '@/utils/toast'
 import { same } from '@/utils/value'
 import { UserStatusEnumKey } from '@/utils/enums'
 import { checkVersion as runVersionCheck } from '@/utils/version'
 import { decodeInviteCode } from '@/utils/inviteCode'
 import { tabBarList, type TabBarItem } from '@/components/uni-tabbar/tabBarList'
+import type { UniTabbarExpose } from '@/components/uni-tabbar/uniTabbar'
+import { mergeParts } from '@/runtime/model'
 import caseIcon from '@/static/my/01.svg'
 import commentIcon from '@/static/my/03.svg'
 import followIcon from '@/static/my/04.svg'
@@ -40,15 +44,14 @@ interface SysUser {
   status?: unknown
 }
 
-/** What the page asks of its tab bar. */
-export interface TabbarHandle {
-  getMsgCount(): void
+/** The children the page calls; the view hands them over once mounted. */
+export interface MyParts {
+  tabbar?: UniTabbarExpose
 }
 
 const EXPIRED = 4010
 const INVITE_TASK = '8'
 const ATTESTATION = '/pages/My/Attestation/Attestation'
-const WEB_VIEW_ONLY = '/pages/WebView/WebViewOnly'
 
 export const STATUS_WAITING = '待审批'
 export const STATUS_ACTIVE = '已认证'
@@ -63,19 +66,13 @@ export function certification(status: unknown): { statusName: string; auth: bool
   return { statusName: STATUS_NONE, auth: false }
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v))
-
 function storedToken(): string {
-  const t = getStorage<unknown>('x-token')
+  const t = getStorage<unknown>(TOKEN_KEY)
   return typeof t === 'string' ? t : ''
 }
 
-function replyOf(res: { data: unknown }): { code?: unknown; data?: unknown; message?: unknown } {
-  return res.data && typeof res.data === 'object' ? (res.data as Dict) : {}
-}
-
-function userOf(reply: { data?: unknown }): SysUser | null {
-  return reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data) ? (reply.data as SysUser) : null
+function userOf(reply: ApiReply): SysUser | null {
+  return isRecord(reply.data) ? (reply.data as SysUser) : null
 }
 
 /** Opens a page over the tab; a path whose page is not there opens nothing. */
@@ -114,7 +111,7 @@ export default class My {
   /** height of the system status bar above the header, px */
   statusBar = 0
   /** the page's tab bar, handed over by the view */
-  tabbar: TabbarHandle | null = null
+  private parts: MyParts = markRaw<MyParts>({})
 
   get menuRows(): MenuRow[] {
     return this.list02.filter((r) => r.title !== '')
@@ -135,15 +132,15 @@ export default class My {
     kit.events.emit('show', true)
   }
 
-  setTabbar(bar: TabbarHandle | null): void {
-    this.tabbar = bar ? markRaw(bar) : null
+  setParts(given: Partial<MyParts>): void {
+    this.parts = mergeParts(this.parts, given).next
   }
 
   /** the view is on the screen */
   onReady(): void {
     this.tabBarList = tabBarList
     kit.events.emit('show', true)
-    this.tabbar?.getMsgCount()
+    this.parts.tabbar?.getMsgCount()
     const row = this.list02.find((r) => r.url === 'version')
     if (row) row.title = '版本' + text(kit.system.appVersion().version)
   }
@@ -151,7 +148,7 @@ export default class My {
   onShow(): void {
     void this.checkLogin()
     const token = storedToken()
-    this.showSharePop = getStorage<unknown>('newUser') === 'true' && token !== ''
+    this.showSharePop = getStorage<unknown>(NEW_USER_KEY) === 'true' && token !== ''
     if (token) void this.geData()
     else {
       this.signedOut()
@@ -178,14 +175,10 @@ export default class My {
       toLoginPage()
       return
     }
-    let reply
-    try {
-      reply = replyOf(await HttpPostParam(getInfoByToken))
-    } catch {
-      return
-    }
+    const reply = await call(HttpPostParam(getInfoByToken))
+    if (!reply) return
     if (same(reply.code, EXPIRED)) {
-      setStorage('x-token', '')
+      setStorage(TOKEN_KEY, '')
       toLoginPage()
       return
     }
@@ -200,28 +193,18 @@ export default class My {
    * the stored one: a refusal must not sign the user out.
    */
   async refreshTokenUrl(): Promise<void> {
-    let reply
-    try {
-      reply = replyOf(await HttpPost(refreshTokenUrl))
-    } catch {
-      return
-    }
-    if (same(reply.code, 200) && typeof reply.data === 'string' && reply.data !== '') setStorage('x-token', reply.data)
+    const reply = await call(HttpPost(refreshTokenUrl))
+    if (isOk(reply) && typeof reply.data === 'string' && reply.data !== '') setStorage(TOKEN_KEY, reply.data)
   }
 
   /** The profile load; `done` runs as soon as the request has ended. */
   async geData(done?: () => void): Promise<void> {
-    let reply
-    try {
-      reply = replyOf(await HttpPostParam(getInfoByToken))
-    } catch {
-      // the request layer has shown its error; the pull-down must not spin on forever
-      done?.()
-      return
-    }
+    const reply = await call(HttpPostParam(getInfoByToken))
+    // failed or not, the pull-down must not spin on forever
     done?.()
+    if (!reply) return
     if (same(reply.code, EXPIRED)) {
-      setStorage('x-token', '')
+      setStorage(TOKEN_KEY, '')
       ToastError('登录已过期，请重新登录!')
       this.signedOut()
       toLoginPage()
@@ -246,10 +229,10 @@ export default class My {
   toPage(target: string): void {
     switch (target) {
       case 'agreement':
-        open(`${WEB_VIEW_ONLY}?url=${webSiteUrl}/pages/agreement.html`)
+        open(bareWebView(agreementUrl()))
         return
       case 'policy':
-        open(`${WEB_VIEW_ONLY}?url=${webSiteUrl}/pages/policy.html`)
+        open(bareWebView(policyUrl()))
         return
       case './AboutUs/AboutUs':
         open(target)
@@ -281,7 +264,7 @@ export default class My {
 
   InviteClose(): void {
     this.showSharePop = false
-    setStorage('newUser', '')
+    setStorage(NEW_USER_KEY, '')
     open(ATTESTATION)
   }
 
@@ -291,13 +274,9 @@ export default class My {
   }
 
   async getUser(): Promise<void> {
-    setStorage('newUser', '')
-    let reply
-    try {
-      reply = replyOf(await HttpPostParam(getInfoByToken))
-    } catch {
-      return
-    }
+    setStorage(NEW_USER_KEY, '')
+    const reply = await call(HttpPostParam(getInfoByToken))
+    if (!reply) return
     const user = userOf(reply)
     if (!user || user.id == null || user.id === '') return
     this.userId = text(user.id)
@@ -306,18 +285,14 @@ export default class My {
 
   async endInvite(): Promise<void> {
     const inviter = decodeInviteCode(this.inviteValue)
-    let reply
-    try {
-      reply = replyOf(await HttpPost(inviteUser, { userId: inviter, taskId: INVITE_TASK, beInclinedUserId: this.userId }))
-    } catch {
-      return
-    }
-    if (!same(reply.code, 200)) {
+    const reply = await call(HttpPost(inviteUser, { userId: inviter, taskId: INVITE_TASK, beInclinedUserId: this.userId }))
+    if (!reply) return
+    if (!isOk(reply)) {
       ToastError('邀请码错误')
       return
     }
     ToastError(reply.data)
-    setStorage('newUser', '')
+    setStorage(NEW_USER_KEY, '')
     this.showSharePop = false
     open(ATTESTATION)
   }

@@ -2,15 +2,15 @@
 // the way back after a change the server took.
 import { kit } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
+import { call, isOk, type ApiReply } from '@/api/reply'
 import { setStorage, toLoginPage } from '@/utils/common'
+import { TOKEN_KEY } from '@/utils/storageKeys'
 import { ToastError } from '@/utils/toast'
-import { replyOf, same } from '@/utils/value'
+import { same } from '@/utils/value'
 import { SmsCode } from '@/utils/smsCode'
-import { loadUser } from './PersonalInfo/profile'
+import { loadUser } from './profile'
 
 const BACK_MS = 1000
-
-type Reply = ReturnType<typeof replyOf>
 
 /**
  * The account's number; null when the page keeps what it shows (no record, or no reply).
@@ -24,7 +24,7 @@ export async function currentMobile(): Promise<string | null> {
     return null
   }
   if (same(reply.code, 4010)) {
-    setStorage('x-token', '')
+    setStorage(TOKEN_KEY, '')
     ToastError('登录已过期，请重新登录!')
     toLoginPage()
     return null
@@ -56,15 +56,10 @@ export abstract class CodeConfirmPage<U extends { mobile: string; code: string }
   }
 
   /** Posts the change; false when it failed, with the refusal's toast already shown. */
-  protected async confirm(url: string, body: Record<string, unknown>, refusal: (reply: Reply) => string): Promise<boolean> {
-    let res
-    try {
-      res = await HttpPost(url, body)
-    } catch {
-      return false
-    }
-    const reply = replyOf(res.data)
-    if (same(reply.code, 200)) return true
+  protected async confirm(url: string, body: Record<string, unknown>, refusal: (reply: ApiReply) => string): Promise<boolean> {
+    const reply = await call(HttpPost(url, body))
+    if (!reply) return false
+    if (isOk(reply)) return true
     ToastError(refusal(reply))
     return false
   }

@@ -1,14 +1,14 @@
 // The case-article page: header, author line, the case text, the comments and the action bar.
 import { markRaw } from 'vue'
-import { kit, type Dict } from '@/kit'
 import { HttpPostParam } from '@/api/httprequest'
 import { getCaseArticleInfoById } from '@/api/endpoints'
+import { isRecord, replyOf, text } from '@/api/reply'
 import { CommentTypeEnum } from '@/utils/enums'
+import { silentCheck } from '@/utils/loginGate'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { toText } from '@/utils/toast'
-import { handOverNew, readerRecord, silentCheck } from './VideoDetail'
-import type { DetailParts } from './NewsDetail'
+import { mergeParts } from '@/runtime/model'
 import type { Query } from '@/runtime/types'
+import { readerRecord, scrollToTop, TextFirst, type DetailParts } from './detail'
 
 export interface CaseArticleModel {
   id?: unknown
@@ -20,13 +20,13 @@ export interface CaseArticleModel {
   [field: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Dict => !!v && typeof v === 'object' && !Array.isArray(v)
-
 export default class CaseArticleDetail {
   model: CaseArticleModel = { id: '' }
   loaded = false
   /** the reply held no item, or none came: the page says so */
   missing = false
+  /** the item's text comes first; the comments and the action bar follow */
+  readonly around = new TextFirst()
   contentHtml = ''
   articleKey = CommentTypeEnum.articleKey
   isApp = false
@@ -38,21 +38,24 @@ export default class CaseArticleDetail {
     this.isApp = true
     this.model = { id: query.id ?? '' }
     void this.loadItem(query.id ?? '')
-    void this.getPosition()
+    this.around.later(() => void this.getPosition())
   }
 
   onUnload(): void {
     this.parts = markRaw<DetailParts>({})
+    this.around.stop()
   }
 
   onPageScroll(e: { scrollTop: number }): void {
     this.scrollTop = e.scrollTop
   }
 
-  setParts(parts: DetailParts): void {
-    this.parts = handOverNew(this.parts, parts, (fresh) => {
-      if (this.loaded) this.handOver(fresh)
-    })
+  /** The view hands over its children as they come on the screen and go. */
+  setParts(given: Partial<DetailParts>): void {
+    const { next, fresh } = mergeParts(this.parts, given)
+    this.parts = next
+    // a child that comes after the item gets it at once; the others have it already
+    if (this.loaded) this.handOver(fresh)
   }
 
   async loadItem(id: unknown): Promise<void> {
@@ -61,23 +64,26 @@ export default class CaseArticleDetail {
       res = await HttpPostParam(getCaseArticleInfoById, { id }, true)
     } catch {
       this.missing = true // the request layer has told the user
+      this.around.failed()
       return
     }
-    const data = isRecord(res.data) ? res.data.data : undefined
+    const data = replyOf(res).data
     if (!isRecord(data)) {
       this.missing = true
+      this.around.failed()
       return
     }
     this.model = data as CaseArticleModel
-    this.contentHtml = sanitizeHtml(toText(data.content))
+    this.contentHtml = sanitizeHtml(text(data.content))
     this.loaded = true
     this.handOver(this.parts)
+    this.around.drawn()
   }
 
   // the bar is given the item only: a case article's author is not passed on
   private handOver(parts: DetailParts): void {
     parts.bar?.setItem(this.model)
-    parts.comments?.getComment?.(this.model.id ?? '', this.articleKey)
+    void parts.comments?.getComment(this.model.id ?? '', this.articleKey)
   }
 
   /** The reader's id, for the own-comment marks. */
@@ -88,10 +94,10 @@ export default class CaseArticleDetail {
   }
 
   onShowComments(): void {
-    this.parts.comments?.focusOn?.()
+    void this.parts.comments?.focusOn()
   }
 
   toTop(): void {
-    kit.pages.pageScrollTo({ scrollTop: 0, duration: 300 })
+    scrollToTop()
   }
 }

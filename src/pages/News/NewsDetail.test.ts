@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import NewsDetail, { isJobPost, type DetailParts } from './NewsDetail'
+import NewsDetail from './NewsDetail'
+import type { DetailParts } from './detail'
+import type { BottomBtnGroupExpose } from '@/components/uni-BottomBtnGroup/uniBottomBtnGroup'
+import type { UniCommentEgExpose } from '@/components/uni-commentEg/uniCommentEg'
 
 let tk: TestKit
 const NOW = new Date(2026, 4, 20, 9, 30, 0).getTime()
@@ -63,9 +66,9 @@ describe('opening', () => {
   it('loads the article with the loading toast, cleans its body and hands it to the children', async () => {
     const calls: string[] = []
     const parts: DetailParts = {
-      bar: { setItem: (i) => calls.push('item:' + (i as { id: number }).id), setobjCreateUser: (u) => calls.push('author:' + u) },
-      comments: { getComment: (id, n) => calls.push(`comments:${id}:${n}`) },
-      card: { loadOrgInfo: (o) => calls.push('card:' + o) },
+      bar: { setItem: (i) => calls.push('item:' + (i as { id: number }).id), setobjCreateUser: (u) => calls.push('author:' + u), loadCommentCout: () => undefined },
+      comments: { getComment: async (id, n) => void calls.push(`comments:${id}:${n}`), focusOn: async () => undefined },
+      card: { loadOrgInfo: async (o) => void calls.push('card:' + o) },
     }
     tk.openPage('/pages/News/NewsDetail?id=5101')
     const page = reactive(new NewsDetail()) as NewsDetail
@@ -80,34 +83,71 @@ describe('opening', () => {
     expect(page.showBtn).toBe(true)
   })
 
+  it('text first: the reader and reading-task requests and the parts around the text wait until it is drawn', async () => {
+    signIn(2)
+    tk.openPage('/pages/News/NewsDetail?id=5101')
+    const page = reactive(new NewsDetail()) as NewsDetail
+    page.onLoad({ id: '5101' })
+    const asked = () => tk.requests.map((r) => r.path.split('/').pop())
+    expect(asked()).toEqual(['getInfoById'])
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    // the article is in the page, its frame not drawn yet
+    expect([page.loaded, page.around.shown]).toEqual([true, false])
+    expect(asked()).toEqual(['getInfoById'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.around.shown).toBe(true)
+    expect(asked()).toEqual(expect.arrayContaining(['getInfoByToken', 'getUserTask']))
+  })
+
+  it('an article that does not come still lets the reader requests go, and nothing more after the page is left', async () => {
+    signIn(2)
+    tk.reply('getInfoById', { code: 200, data: null })
+    const page = await open()
+    expect([page.missing, page.around.shown]).toEqual([true, false])
+    expect(tk.requestsTo('getUserTask')).toHaveLength(1)
+    // left before its text was drawn: what waited for it never goes
+    tk.reply('getInfoById', { code: 200, data: article() })
+    const early = reactive(new NewsDetail()) as NewsDetail
+    early.onLoad({ id: '5101' })
+    early.onUnload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(early.around.shown).toBe(false)
+    expect(tk.requestsTo('getUserTask')).toHaveLength(1)
+  })
+
   it('a child that comes later gets the article; the others are not asked again', async () => {
     const calls: string[] = []
-    const bar = (name: string) => ({ setItem: () => calls.push(name), setobjCreateUser: () => undefined })
-    const comments = { getComment: () => calls.push('comments') }
+    const bar = (name: string): BottomBtnGroupExpose => ({ setItem: () => calls.push(name), setobjCreateUser: () => undefined, loadCommentCout: () => undefined })
+    const comments: UniCommentEgExpose = { getComment: async () => void calls.push('comments'), focusOn: async () => undefined }
     const page = await open()
-    page.setParts({ bar: bar('bar1'), comments, card: null })
-    page.setParts({ bar: null, comments, card: null })
-    page.setParts({ bar: bar('bar2'), comments, card: null })
+    page.setParts({ bar: bar('bar1'), comments, card: undefined })
+    page.setParts({ bar: undefined, comments, card: undefined })
+    page.setParts({ bar: bar('bar2'), comments, card: undefined })
     expect(calls).toEqual(['bar1', 'comments', 'bar2'])
   })
 
-  it('a reply without an article leaves the page empty', async () => {
-    tk.reply('getInfoById', { code: 200, data: null })
+  it.each([
+    ['a 500', () => tk.reply('getInfoById', { code: 500, message: 'error' })],
+    ['a body without an article', () => tk.reply('getInfoById', { code: 200, data: null })],
+    ['an HTML body', () => tk.reply('getInfoById', '<html>502 Bad Gateway</html>')],
+    ['no reply at all', () => tk.fail('getInfoById')],
+  ])('after %s the page says so, and a reload brings the article', async (_n, arrange) => {
+    arrange()
     const page = await open()
-    expect(page.loaded).toBe(false)
-    expect(page.model).toEqual({ id: '5101' })
+    expect([page.loaded, page.missing]).toEqual([false, true])
+    tk.reply('getInfoById', { code: 200, data: article() })
+    page.reload()
+    expect(page.missing).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.loaded, page.missing, page.model.title]).toEqual([true, false, '术后谵妄'])
+    expect(tk.requestsTo('getInfoById')).toHaveLength(2)
   })
 
-  it.each([
-    ['3,10', true],
-    ['100', true],
-    ['10', true],
-    ['1,0', false],
-    ['1', false],
-    ['', false],
-    [undefined, false],
-  ])('tag text %j is a job post: %s', (flag, yes) => {
-    expect(isJobPost(flag)).toBe(yes)
+  it('a job post (tag "10" among its tags) offers the résumé button', async () => {
+    tk.reply('getInfoById', { code: 200, data: article({ typeFlag: '3,10' }) })
+    expect((await open()).typeFlag).toBe(true)
+    tk.reply('getInfoById', { code: 200, data: article({ typeFlag: '100' }) })
+    expect((await open()).typeFlag).toBe(false)
   })
 })
 
@@ -150,7 +190,8 @@ describe('gate of the fold band', () => {
     ['signed out', null, '请先登录!', '/pages/My/Login/Login', 300, false, true],
     ['expired', 'expired', '登录已过期，请重新登录!', '/pages/My/Login/Login', 300, false, false],
     ['status 4', 4, '请先完善个人信息!', '/pages/My/PersonalInfo/PersonalInfo', 300, false, false],
-    ['status 6', 6, '认证未通过，请重新认证!', '/pages/My/ApprovalNot/ApprovalNot', 0, false, false],
+    // refused certification: the body stays folded, the action bar stays
+    ['status 6', 6, '认证未通过，请重新认证!', '/pages/My/ApprovalNot/ApprovalNot', 0, false, true],
     ['status 3', 3, '认证失败，请重新认证!', '/pages/My/Attestation/Attestation', 300, false, false],
     ['status 5', 5, '请先认证!', '/pages/My/Attestation/Attestation', 300, false, false],
     ['status 1', 1, '请待认证通过后再阅读!', '/pages/My/Attestation/Attestation', 300, false, false],
@@ -233,16 +274,27 @@ describe('reading task', () => {
     expect(tk.requestsTo('getUserTask')).toHaveLength(2)
   })
 
-  it('two open reading tasks are each reported; a refusal still ends the bubble', async () => {
-    tk.reply('getTaskList', { code: 200, data: { records: [...tasks, { id: 6, taskCode: 'ARTICLE_WEEK' }] } })
+  it('two open reading tasks are each reported, each with its own toast', async () => {
+    tk.reply('getTaskList', { code: 200, data: { records: [...tasks, { id: 6, taskCode: 'ARTICLE_WEEK', taskType: 4 }] } })
     tk.reply('getUserTask', { code: 200, data: [openTask(), openTask({ taskId: 6 })] })
-    tk.reply('updateTaskProgress', (r: { json?: unknown }) => ((r.json as { taskId: number }).taskId === 5 ? { code: 200 } : { code: 500, message: '已领取' }))
+    tk.reply('updateTaskProgress', { code: 200 })
     const page = await open()
     page.onPageScroll({ scrollTop: 150 })
     await vi.advanceTimersByTimeAsync(30_000)
     expect(tk.requestsTo('updateTaskProgress').map((r) => r.json)).toEqual([{ taskId: 5 }, { taskId: 6 }])
-    expect(toastTitles().filter((t) => t.startsWith('任务已完成'))).toEqual(['任务已完成', '任务已完成,可领取积分'])
+    expect(tk.requestsTo('getTaskList').at(-1)?.json).toEqual({ current: 1, size: 1000 })
+    expect(toastTitles().filter((t) => t === '任务已完成')).toHaveLength(2)
     expect(page.outShow).toBe(false)
+  })
+
+  it('a refused report is no success: its message shows and the bubble stays', async () => {
+    tk.reply('getUserTask', { code: 200, data: [openTask()] })
+    tk.reply('updateTaskProgress', { code: 500, message: '今日该任务已完成' })
+    const page = await open()
+    page.onPageScroll({ scrollTop: 150 })
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(toastTitles()).toEqual(['今日该任务已完成'])
+    expect(page.outShow).toBe(true)
   })
 
   it('leaving before the 30 s reports nothing', async () => {

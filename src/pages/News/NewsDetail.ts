@@ -2,28 +2,27 @@
 // folded for readers who may not read it yet; a reading task counts 30 s from the first scroll;
 // the time spent is recorded when the page is left; job posts take résumés.
 import { markRaw } from 'vue'
-import { kit, type Dict } from '@/kit'
-import { HttpPost, HttpPostParam, HttpPostParams } from '@/api/httprequest'
+import { kit } from '@/kit'
+import { HttpPostParam, HttpPostParams } from '@/api/httprequest'
 import {
   articleInfoUrl,
   deliverUrl,
   getInfoByToken,
   getResumeList,
-  getUserTask,
-  searchTaskBy,
-  updateArticleReadRecord,
-  updateTaskProgress,
 } from '@/api/endpoints'
-import { checkLogin as storedToken, setStorage, toLoginPage } from '@/utils/common'
+import { call, isOk, isRecord, replyOf, rows, text } from '@/api/reply'
+import { checkLogin as storedToken, isJobPost, toLoginPage } from '@/utils/common'
 import { app } from '@/utils/app'
 import { UserStatusEnumKey } from '@/utils/enums'
-import { loginGate } from '@/utils/loginGate'
-import { ToastError, ToastSuccess, toText } from '@/utils/toast'
-import { isToday } from '@/utils/TimeTask'
+import { loginGate, silentCheck } from '@/utils/loginGate'
+import { ToastError, ToastSuccess } from '@/utils/toast'
+import { openTasksByCode, reportTaskProgress } from '@/utils/TimeTask'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { same } from '@/utils/value'
+import { mergeParts } from '@/runtime/model'
 import type { Query } from '@/runtime/types'
-import type { ArticleReadRecord } from '@/pages/WebView/WebView'
+import { newReadRecord, postReadRecord, type ArticleReadRecord } from '@/utils/readRecord'
+import { readerRecord, scrollToTop, sourceName, TextFirst, type DetailParts } from './detail'
 
 /** The fields of the article the page and its children read. */
 export interface ArticleModel {
@@ -52,13 +51,6 @@ export interface ResumeRecord {
   [field: string]: unknown
 }
 
-/** What the page calls on its children; the view hands them over once they are mounted. */
-export interface DetailParts {
-  bar?: { setItem(item: unknown): void; setobjCreateUser(userId: unknown): void } | null
-  comments?: { getComment?(id: unknown, page: number): unknown; focusOn?(): unknown } | null
-  card?: { loadOrgInfo?(orgId: unknown): unknown } | null
-}
-
 export const RESUME_PAGE = '/pages/Recruit/ResumeManagement/ResumeManagement'
 export const READING_SECONDS = 30
 const TASK_MS = READING_SECONDS * 1000
@@ -74,25 +66,20 @@ interface GateRule {
   page: string
   /** open the page at once rather than after the toast has shown a moment */
   atOnce?: boolean
+  /** the action bar stays: the reader may still collect, praise, share and comment */
+  keepsBar?: boolean
 }
 
 export const GATE_RULES: readonly GateRule[] = [
   { status: UserStatusEnumKey.RegisterUnAuth, toast: '请先完善个人信息!', page: '/pages/My/PersonalInfo/PersonalInfo' },
-  // refused certification: the body stays folded like every other state but the certified one
-  { status: UserStatusEnumKey.NoActive, toast: '认证未通过，请重新认证!', page: '/pages/My/ApprovalNot/ApprovalNot', atOnce: true },
+  // refused certification: the body stays folded like every other state but the certified one,
+  // while the action bar stays as it is
+  { status: UserStatusEnumKey.NoActive, toast: '认证未通过，请重新认证!', page: '/pages/My/ApprovalNot/ApprovalNot', atOnce: true, keepsBar: true },
   { status: UserStatusEnumKey.Suspend, toast: '认证失败，请重新认证!', page: '/pages/My/Attestation/Attestation' },
   { status: UserStatusEnumKey.RegisteredUnAuth, toast: '请先认证!', page: '/pages/My/Attestation/Attestation' },
   { status: UserStatusEnumKey.WaitApproval, toast: '请待认证通过后再阅读!', page: '/pages/My/Attestation/Attestation' },
 ]
 
-type Reply = { code?: unknown; message?: unknown; data?: unknown }
-const isRecord = (v: unknown): v is Dict => !!v && typeof v === 'object' && !Array.isArray(v)
-const replyOf = (res: { data: unknown }): Reply => (isRecord(res.data) ? (res.data as Reply) : {})
-
-/** A job post carries "10" in its tag text (read as text: "3,10" and "100" both count). */
-export function isJobPost(typeFlag: unknown): boolean {
-  return typeof typeFlag === 'string' ? typeFlag.includes('10') : typeof typeFlag === 'number' && String(typeFlag).includes('10')
-}
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -100,6 +87,8 @@ export default class NewsDetail {
   model: ArticleModel = { id: '' }
   /** the article has arrived: header, body, card and comments are shown */
   loaded = false
+  /** the article could not be loaded: the page says so and offers a reload */
+  missing = false
   /** the body, cleaned once when it arrives */
   contentHtml = ''
   articleShow = true
@@ -107,7 +96,7 @@ export default class NewsDetail {
   typeFlag = false
   showBtn = false
   userId: unknown = ''
-  readModel: ArticleReadRecord = { readTime: 0, ip: '', ipAddr: '', id: '', userId: '', userRealName: '' }
+  readModel: ArticleReadRecord = newReadRecord()
   outShow = false
   timeNum = READING_SECONDS
   timeShow = true
@@ -121,9 +110,13 @@ export default class NewsDetail {
   scrollTop = 0
   /** the open-in-app tip is up: its box gives up its fixed place */
   jumpShow = false
+  /** header and body come first; the card, comments, action bar and open-app box follow */
+  readonly around = new TextFirst()
 
   /** the status check of a showing has answered; from then on it decides the fold */
   private statusKnown = false
+  /** the article request is on its way */
+  private loading = false
   private recorded = false
   private parts: DetailParts = markRaw<DetailParts>({})
   private timers = markRaw({
@@ -140,8 +133,10 @@ export default class NewsDetail {
     this.model = { id: query.id ?? '' }
     void this.loadArticle(query.id ?? '')
     this.startReadCounter()
-    void this.getPosition()
-    void this.TimeTask()
+    this.around.later(() => {
+      void this.getPosition()
+      void this.TimeTask()
+    })
   }
 
   onShow(): void {
@@ -168,16 +163,13 @@ export default class NewsDetail {
     t.tasks.clear()
     t.delays.clear()
     this.parts = markRaw<DetailParts>({})
+    this.around.stop()
   }
 
-  /** The view hands over its children as they come on the screen (null once gone). */
-  setParts(parts: DetailParts): void {
-    const fresh: DetailParts = {}
-    for (const k of ['bar', 'comments', 'card'] as const) {
-      if (!(k in parts) || parts[k] === this.parts[k]) continue
-      if (parts[k]) (fresh as Record<string, unknown>)[k] = parts[k]
-    }
-    this.parts = markRaw<DetailParts>({ ...this.parts, ...parts })
+  /** The view hands over its children as they come on the screen and go. */
+  setParts(given: Partial<DetailParts>): void {
+    const { next, fresh } = mergeParts(this.parts, given)
+    this.parts = next
     // a child that comes after the article gets it at once; the others have it already
     if (this.loaded) this.handOver(fresh)
   }
@@ -185,16 +177,21 @@ export default class NewsDetail {
   // ---------- the article ----------
 
   async loadArticle(id: unknown): Promise<void> {
-    let res: { data: unknown }
-    try {
-      res = await HttpPostParam(articleInfoUrl, { id, type: 'app' }, true)
-    } catch {
-      return // the request layer has told the user
+    if (this.loading) return
+    this.loading = true
+    this.missing = false
+    const reply = await call(HttpPostParam(articleInfoUrl, { id, type: 'app' }, true))
+    this.loading = false
+    // no reply (the request layer has told the user), an error page, broken JSON or no article:
+    // the page says so and offers to try again
+    const data = reply?.data
+    if (!isRecord(data)) {
+      this.missing = true
+      this.around.failed()
+      return
     }
-    const data = replyOf(res).data
-    if (!isRecord(data)) return // nothing to show: the page stays empty
     this.model = data as ArticleModel
-    this.contentHtml = sanitizeHtml(toText(data.content))
+    this.contentHtml = sanitizeHtml(text(data.content))
     this.readModel.id = data.readRecordId ?? ''
     // a signed-in reader's status, once known, decides; otherwise the article's restriction
     if (!this.statusKnown) this.articleShow = !same(data.isAuthen, 1)
@@ -202,6 +199,12 @@ export default class NewsDetail {
     this.showBtn = typeof data.introduction === 'string' && data.introduction !== ''
     this.loaded = true
     this.handOver(this.parts)
+    this.around.drawn()
+  }
+
+  /** "重新加载" under the failure note */
+  reload(): void {
+    void this.loadArticle(this.model.id)
   }
 
   private handOver(parts: DetailParts): void {
@@ -210,44 +213,31 @@ export default class NewsDetail {
       parts.bar.setItem(m)
       parts.bar.setobjCreateUser(m.createUserId)
     }
-    parts.comments?.getComment?.(m.id ?? '', 1)
-    parts.card?.loadOrgInfo?.(m.orgId)
+    void parts.comments?.getComment(m.id ?? '', 1)
+    void parts.card?.loadOrgInfo(m.orgId)
   }
 
   /** "来源：" line */
   get sourceName(): string {
-    return this.model.isOriginal === true ? 'Lumeris' : toText(this.model.source)
+    return sourceName(this.model)
   }
 
   // ---------- the reader ----------
 
   /** Silent check: signed in with a token the server still takes. No toast, no page. */
-  async checkUserStatus(): Promise<boolean> {
-    if (!storedToken()) return false
-    try {
-      const res = await HttpPostParam(getInfoByToken)
-      if (same(replyOf(res).code, 4010)) {
-        setStorage('x-token', '')
-        return false
-      }
-      return true
-    } catch {
-      return false
-    }
+  checkUserStatus(): Promise<boolean> {
+    return silentCheck()
   }
 
   /** Who reads, for the read record and the comment list. */
   async getPosition(): Promise<void> {
     if (await this.checkUserStatus()) {
-      try {
-        const user = replyOf(await HttpPostParam(getInfoByToken)).data
-        if (isRecord(user)) {
-          this.userId = user.id ?? ''
-          this.readModel.userId = user.id ?? ''
-          this.readModel.userRealName = user.nikeName ?? ''
-        }
-      } catch {
-        // the record goes out without the reader
+      // no record: the read record goes out without the reader
+      const user = await readerRecord()
+      if (user) {
+        this.userId = user.id ?? ''
+        this.readModel.userId = user.id ?? ''
+        this.readModel.userRealName = user.nikeName ?? ''
       }
     }
     this.readModel.source = 'APP'
@@ -293,7 +283,7 @@ export default class NewsDetail {
     const rule = GATE_RULES.find((r) => same(user?.status, r.status))
     if (!rule) return false
     ToastError(rule.toast)
-    this.isApp = false
+    if (!rule.keepsBar) this.isApp = false
     const open = () => void app._pageTo(rule.page).catch(() => undefined)
     if (rule.atOnce) open()
     else this.later(open, GATE_DELAY)
@@ -318,23 +308,11 @@ export default class NewsDetail {
   }
 
   private async searchReadingTasks(withTimer: boolean): Promise<void> {
-    let states: Reply
-    let list: Reply
-    try {
-      states = replyOf(await HttpPostParam(getUserTask, { date: '' }))
-      list = replyOf(await HttpPost(searchTaskBy, { current: 1, size: 1000 }))
-    } catch {
-      return
-    }
-    if (!this.TimeTaskShow || !Array.isArray(states.data)) return
-    const records = isRecord(list.data) && Array.isArray(list.data.records) ? list.data.records : []
-    for (const task of records) {
-      if (!isRecord(task) || !toText(task.taskCode).includes('ARTICLE')) continue
-      for (const mine of states.data) {
-        if (!isRecord(mine) || !same(task.id, mine.taskId) || !isToday(mine.startDate) || same(mine.status, 3)) continue
-        this.outShow = true
-        if (withTimer) this.startTaskTimer(task.id)
-      }
+    const open = await openTasksByCode('ARTICLE')
+    if (!open || !this.TimeTaskShow) return
+    for (const taskId of open) {
+      this.outShow = true
+      if (withTimer) this.startTaskTimer(taskId)
     }
   }
 
@@ -349,14 +327,8 @@ export default class NewsDetail {
   async reportTask(taskId: unknown): Promise<void> {
     if (!this.TimeTaskShow) return
     this.stopCountdown()
-    let reply: Reply
-    try {
-      reply = replyOf(await HttpPost(updateTaskProgress, { taskId }))
-    } catch {
-      return
-    }
-    ToastError(same(reply.code, 200) ? '任务已完成' : '任务已完成,可领取积分')
-    this.outShow = false
+    // a refusal is no success: its message shows and the bubble stays
+    if (await reportTaskProgress({ taskId })) this.outShow = false
   }
 
   private startCountdown(): void {
@@ -384,7 +356,7 @@ export default class NewsDetail {
   ReadingDuration(): void {
     if (this.recorded) return
     this.recorded = true
-    HttpPost(updateArticleReadRecord, { ...this.readModel }).catch(() => undefined)
+    postReadRecord(this.readModel)
   }
 
   // ---------- résumé delivery ----------
@@ -392,14 +364,10 @@ export default class NewsDetail {
   /** "投递简历" */
   async myResume(): Promise<void> {
     if (!(await this.checkUserStatus())) return toLoginPage()
-    const userId = kit.crypto.decodeToken(toText(storedToken()))?.id
-    let reply: Reply
-    try {
-      reply = replyOf(await HttpPostParams(getResumeList, { userId }))
-    } catch {
-      return
-    }
-    this.list = Array.isArray(reply.data) ? (reply.data.filter(isRecord) as ResumeRecord[]) : []
+    const userId = kit.crypto.decodeToken(text(storedToken()))?.id
+    const reply = await call(HttpPostParams(getResumeList, { userId }))
+    if (!reply) return
+    this.list = Array.isArray(reply.data) ? rows<ResumeRecord>(reply.data) : []
     if (this.list.length) {
       this.resumeId = this.list[0].id
       this.num = 0
@@ -432,22 +400,18 @@ export default class NewsDetail {
       void app._pageTo(RESUME_PAGE).catch(() => undefined)
       return
     }
-    let reply: Reply
-    try {
-      reply = replyOf(await HttpPostParam(deliverUrl, { resumeId: this.resumeId, articleId: this.model.id }))
-    } catch {
-      return
-    }
+    const reply = await call(HttpPostParam(deliverUrl, { resumeId: this.resumeId, articleId: this.model.id }))
+    if (!reply) return
     this.Toastshow = false
-    if (same(reply.code, 200)) ToastSuccess('投递成功')
-    else kit.dialogs.showToast({ title: toText(reply.message), icon: 'error', duration: 1000 })
+    if (isOk(reply)) ToastSuccess('投递成功')
+    else kit.dialogs.showToast({ title: text(reply.message), icon: 'error', duration: 1000 })
   }
 
   // ---------- children and controls ----------
 
   /** The action bar's comment entry opens the comment input. */
   onShowComments(): void {
-    this.parts.comments?.focusOn?.()
+    void this.parts.comments?.focusOn()
   }
 
   onJumpWx(shown: boolean): void {
@@ -455,7 +419,7 @@ export default class NewsDetail {
   }
 
   toTop(): void {
-    kit.pages.pageScrollTo({ scrollTop: 0, duration: 300 })
+    scrollToTop()
   }
 
   private later(fn: () => void, ms: number): void {

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import VideoDetail from './VideoDetail'
 import CaseArticleDetail from './CaseArticleDetail'
+import type { BottomBtnGroupExpose } from '@/components/uni-BottomBtnGroup/uniBottomBtnGroup'
+import type { UniCommentEgExpose } from '@/components/uni-commentEg/uniCommentEg'
 
 let tk: TestKit
 const flush = () => vi.advanceTimersByTimeAsync(0)
@@ -26,12 +28,13 @@ const video = {
 }
 
 /** Stand-ins of the children, recording what the page asks of them. */
-function parts() {
+function parts(): { calls: unknown[][]; bar: BottomBtnGroupExpose; comments: UniCommentEgExpose } {
   const calls: unknown[][] = []
+  const note = (...call: unknown[]) => void calls.push(call)
   return {
     calls,
-    bar: { setItem: (i: unknown) => calls.push(['setItem', (i as { id: unknown }).id]), setobjCreateUser: (u: unknown) => calls.push(['setobjCreateUser', u]) },
-    comments: { getComment: (id: unknown, t: number) => calls.push(['getComment', id, t]), focusOn: () => calls.push(['focusOn']) },
+    bar: { setItem: (i) => note('setItem', (i as { id: unknown }).id), setobjCreateUser: (u) => note('setobjCreateUser', u), loadCommentCout: () => undefined },
+    comments: { getComment: async (id, t) => note('getComment', id, t), focusOn: async () => note('focusOn') },
   }
 }
 

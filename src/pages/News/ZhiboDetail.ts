@@ -1,9 +1,9 @@
 // A live item's description: its channel and date, title, source and the introduction.
-import { kit } from '@/kit'
 import { HttpPostParam } from '@/api/httprequest'
 import { articleInfoUrl } from '@/api/endpoints'
+import { isRecord, replyOf, text } from '@/api/reply'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { same } from '@/utils/value'
+import { scrollToTop, sourceName } from './detail'
 
 export interface LiveDetail {
   typeFlagName?: unknown
@@ -17,9 +17,6 @@ export interface LiveDetail {
 
 /** the back-to-top control shows below this scroll position */
 export const BACK_TOP_THRESHOLD = 60
-export const PLATFORM_NAME = 'Lumeris'
-
-const text = (v: unknown) => (v == null ? '' : String(v))
 
 export default class ZhiboDetail {
   model: LiveDetail = {}
@@ -30,8 +27,8 @@ export default class ZhiboDetail {
   async onLoad(query: Record<string, string>): Promise<void> {
     try {
       const res = await HttpPostParam(articleInfoUrl, { id: query?.id ?? '', type: 'app' })
-      const data = (res.data as { data?: unknown } | null)?.data
-      if (data && typeof data === 'object' && !Array.isArray(data)) {
+      const data = replyOf(res).data
+      if (isRecord(data)) {
         this.model = data as LiveDetail
         this.state = 'ready'
         return
@@ -47,7 +44,7 @@ export default class ZhiboDetail {
   }
 
   get sourceName(): string {
-    return this.model.isOriginal === true || same(this.model.isOriginal, 1) ? PLATFORM_NAME : text(this.model.source)
+    return sourceName(this.model)
   }
 
   /** the introduction as safe markup */
@@ -60,6 +57,6 @@ export default class ZhiboDetail {
   }
 
   backTop(): void {
-    kit.pages.pageScrollTo({ scrollTop: 0, duration: 300 })
+    scrollToTop()
   }
 }

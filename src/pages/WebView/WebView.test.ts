@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import WebView, { ipFromText } from './WebView'
+import WebView from './WebView'
 import WebViewOnly from './WebViewOnly'
 import BannerShare from '../bannerShare/bannerShare'
 import { bannerSharePicture } from '@/config'
@@ -85,18 +85,6 @@ describe('reading record', () => {
     await vi.advanceTimersByTimeAsync(2000)
     page.onUnload()
     expect(posts()[0].json).toEqual({ readTime: 2, ip: '', ipAddr: '', id: '', userId: '', userRealName: '' })
-  })
-
-  it.each([
-    ['var returnCitySN = {"cip": "36.112.8.19"};', '36.112.8.19'],
-    ['ip=10.0.0.1 then 8.8.8.8', '10.0.0.1'],
-    ['no address here', ''],
-    ['1.2.3', ''],
-    ['', ''],
-    [null, ''],
-    [{ cip: '192.168.1.20' }, '192.168.1.20'],
-  ])('the address in %j is %j', (text, ip) => {
-    expect(ipFromText(text)).toBe(ip)
   })
 
   it('an echo without an address or without an answer leaves ip empty', async () => {

@@ -1,43 +1,18 @@
 // The outside page shown inside the app: keeps a reading record while it is open, hands its
 // record to the share overlay and shows the watch countdown while the watch task is open.
 import { markRaw } from 'vue'
-import { kit, type Dict, type Overlay } from '@/kit'
-import { HttpPost, HttpPostParam } from '@/api/httprequest'
-import { articleInfoUrl, getInfoByToken, getMeetingInfoById, updateArticleReadRecord } from '@/api/endpoints'
-import { ipEchoUrl, requestTimeout } from '@/config'
-import { getStorage, setStorage } from '@/utils/common'
-import { same } from '@/utils/value'
+import { kit, type Overlay } from '@/kit'
+import { HttpPostParam } from '@/api/httprequest'
+import { articleInfoUrl, getInfoByToken, getMeetingInfoById } from '@/api/endpoints'
+import { isRecord, replyOf } from '@/api/reply'
+import { silentCheck } from '@/utils/loginGate'
+import { echoedIp, newReadRecord, postReadRecord, type ArticleReadRecord } from '@/utils/readRecord'
 import type { Query } from '@/runtime/types'
 import { decodeAddress } from './webAddress'
 import { hasOpenWatchTask, isToday } from './watchTask'
 import { openSharePopup, readBannerData, type ShareModel } from './shareModel'
 
-/** What the page posts when it is left. */
-export interface ArticleReadRecord {
-  /** whole seconds since the page was loaded */
-  readTime: number
-  ip: string
-  ipAddr: string
-  /** the article's `readRecordId`; empty when the page shows no article */
-  id: unknown
-  userId: unknown
-  userRealName: unknown
-  /** set once the login check has answered */
-  source?: 'APP'
-}
-
-const IP_ECHO_PATH = 'cityjson?ie=utf-8'
-const IPV4 = /\d{1,3}(?:\.\d{1,3}){3}/
-
-/** The first IPv4 address in the echo service's reply text, or the empty text. */
-export function ipFromText(text: unknown): string {
-  const s = typeof text === 'string' ? text : text == null ? '' : JSON.stringify(text)
-  return IPV4.exec(s)?.[0] ?? ''
-}
-
-const isRecord = (v: unknown): v is Dict => !!v && typeof v === 'object' && !Array.isArray(v)
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
-const replyData = (res: { data: unknown }): unknown => (isRecord(res.data) ? res.data.data : undefined)
 
 export default class WebView {
   /** the decoded address the page shows */
@@ -46,7 +21,7 @@ export default class WebView {
   model: ShareModel | null = {}
   /** the stored banner record, read at a share tap while `model` is null */
   bannerData: ShareModel | null = null
-  readModel: ArticleReadRecord = { readTime: 0, ip: '', ipAddr: '', id: '', userId: '', userRealName: '' }
+  readModel: ArticleReadRecord = newReadRecord()
   /** the read counter */
   timer: ReturnType<typeof setInterval> | null = null
   /** the reading record has gone out */
@@ -73,19 +48,8 @@ export default class WebView {
   }
 
   /** Silent login check: false without a token or when the server calls it expired. */
-  async checkUserRead(): Promise<boolean> {
-    const token = getStorage<unknown>('x-token')
-    if (typeof token !== 'string' || token === '') return false
-    try {
-      const res = await HttpPostParam(getInfoByToken)
-      if (isRecord(res.data) && same(res.data.code, 4010)) {
-        setStorage('x-token', '')
-        return false
-      }
-      return true
-    } catch {
-      return false
-    }
+  checkUserRead(): Promise<boolean> {
+    return silentCheck()
   }
 
   isToday(date: unknown): boolean {
@@ -96,7 +60,7 @@ export default class WebView {
   ReadingDuration(): void {
     if (this.recorded) return
     this.recorded = true
-    HttpPost(updateArticleReadRecord, { ...this.readModel }).catch(() => undefined)
+    postReadRecord(this.readModel)
   }
 
   async checkWatchTask(): Promise<void> {
@@ -126,7 +90,7 @@ export default class WebView {
     if (await this.checkUserRead()) {
       HttpPostParam(getInfoByToken).then(
         (res) => {
-          const user = replyData(res)
+          const user = replyOf(res).data
           if (!isRecord(user)) return
           this.readModel.userId = user.id ?? ''
           this.readModel.userRealName = user.nikeName ?? ''
@@ -135,14 +99,9 @@ export default class WebView {
       )
     }
     this.readModel.source = 'APP'
-    try {
-      // the echo service is outside the platform: no token goes with it
-      const res = await kit.http.request({ url: ipEchoUrl + IP_ECHO_PATH, method: 'POST', header: {}, timeout: requestTimeout, dataType: 'text' })
-      const ip = ipFromText(res.data)
-      if (ip) this.readModel.ip = ip
-    } catch {
-      // no address: the record goes out without one
-    }
+    // no address: the record goes out without one
+    const ip = await echoedIp()
+    if (ip) this.readModel.ip = ip
   }
 
   stopCounter(): void {
@@ -159,7 +118,7 @@ export default class WebView {
     } catch {
       return // no answer: the share keeps sending the address alone
     }
-    const data = replyData(res)
+    const data = replyOf(res).data
     this.model = isRecord(data) ? (data as ShareModel) : null
     if (given(query.id) && isRecord(data) && given(data.readRecordId)) this.readModel.id = data.readRecordId
   }

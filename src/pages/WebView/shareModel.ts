@@ -1,6 +1,8 @@
 // The record a web page hands to its share overlay, and how it gets there.
-import { kit, type Dict } from '@/kit'
+import { kit } from '@/kit'
+import { isRecord } from '@/api/reply'
 import { getStorage } from '@/utils/common'
+import { BANNER_DATA_KEY } from '@/utils/storageKeys'
 
 /** What the share overlay reads of the record it is sent; other fields travel along unread. */
 export interface ShareModel {
@@ -15,9 +17,7 @@ export interface ShareModel {
 
 export const SENDDATA = 'senddata'
 export const SHARE_POPUP = 'sharePopup'
-export const BANNER_KEY = 'bannerData'
 
-const isRecord = (v: unknown): v is Dict => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A copy of a plain record, as it would reach another script context. */
 export function copyRecord<T extends object>(r: T): T {
@@ -26,7 +26,7 @@ export function copyRecord<T extends object>(r: T): T {
 
 /** The banner tapped last, or null when none is stored or what is stored is not a banner record. */
 export function readBannerData(): ShareModel | null {
-  const raw = getStorage<unknown>(BANNER_KEY)
+  const raw = getStorage<unknown>(BANNER_DATA_KEY)
   let value: unknown = raw
   if (typeof raw === 'string') {
     if (raw.trim() === '') return null

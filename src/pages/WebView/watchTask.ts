@@ -1,6 +1,7 @@
 // The watch task (points task 7): whether the signed-in user has it open today.
 import { HttpPost, HttpPostParam } from '@/api/httprequest'
 import { getUserTask, searchTaskBy } from '@/api/endpoints'
+import { replyOf, rows } from '@/api/reply'
 import { isToday } from '@/utils/TimeTask'
 import { same } from '@/utils/value'
 
@@ -12,7 +13,6 @@ const DONE = 3
 export { isToday }
 
 type Row = Record<string, unknown>
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter((r): r is Row => !!r && typeof r === 'object') : [])
 
 /** A task definition and a user's task state that together make an open watch task. */
 export function isOpenWatchTask(task: Row, userTask: Row): boolean {
@@ -33,10 +33,9 @@ export function isOpenWatchTask(task: Row, userTask: Row): boolean {
  */
 export async function hasOpenWatchTask(): Promise<boolean> {
   try {
-    const states = rows(((await HttpPostParam(getUserTask, { date: '' })).data as Row | null)?.data)
+    const states = rows(replyOf(await HttpPostParam(getUserTask, { date: '' })).data)
     if (states.length === 0) return false
-    const page = ((await HttpPost(searchTaskBy, { current: 1, size: 10 })).data as Row | null)?.data as Row | null
-    const tasks = rows(page?.records)
+    const tasks = rows(replyOf(await HttpPost(searchTaskBy, { current: 1, size: 10 })).data)
     return tasks.some((t) => states.some((s) => isOpenWatchTask(t, s)))
   } catch {
     return false

@@ -21,6 +21,11 @@ export default class Zhibo {
   // one query per day button: a late reply for another day is dropped
   private readonly paging = new Paging<LiveItem>()
 
+  /** the first list is on its way: the page shows the loading line, not the empty state */
+  get loading(): boolean {
+    return this.paging.busy && !this.paging.everRead
+  }
+
   onShow(): void {
     void this.getList()
   }

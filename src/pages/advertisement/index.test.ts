@@ -104,8 +104,8 @@ describe('link', () => {
     ['web', 'https://site/a?x=1&y=2', null, [`redirectTo /pages/WebView/WebView?url=${encodeURIComponent('https://site/a?x=1&y=2')}`]],
     ['in-app', '/pages/Zhibo/Zhibo', null, ['redirectTo /pages/Zhibo/Zhibo']],
     ['in-app tab', 'pages/My/My', null, ['switchTab /pages/My/My']],
-    ['"login" with a valid token', '/pages/login/login?x=1', 'good', ['redirectTo /pages/login/login?x=1']],
-    ['"login" without token', '/pages/login/login?x=1', null, [loginFrom('/pages/login/login?x=1')]],
+    ['"login" with a valid token', '/pages/Zhibo/Zhibo?from=login', 'good', ['redirectTo /pages/Zhibo/Zhibo?from=login']],
+    ['"login" without token', '/pages/Zhibo/Zhibo?from=login', null, [loginFrom('/pages/Zhibo/Zhibo?from=login')]],
   ])('%s link', async (_n, link, token, wanted) => {
     if (token) tk.setStorage('x-token', token)
     const page = await load({ ...ahead, link })
@@ -123,6 +123,9 @@ describe('link', () => {
     ['an address with blanks', 'http://a b/'],
     ['an unknown page', '/pages/Nope/Nope'],
     ['a page path that tries to climb', '../../etc/passwd'],
+    ['a sign-in page', '/pages/My/Login/directLogin'],
+    ['a carrier sample page', '/pages/login/login?x=1'],
+    ['the update page', '/pages/app-update?updata_info=%7B%7D'],
   ])('%s is ignored and the countdown goes on', async (_n, link) => {
     const page = await load({ ...ahead, link })
     await page.openLink()

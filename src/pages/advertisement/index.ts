@@ -3,8 +3,9 @@ import { markRaw } from 'vue'
 import { kit } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { bannerListUrl } from '@/api/endpoints'
+import { call, isRecord, list } from '@/api/reply'
 import { shopMarker } from '@/config'
-import { findPage } from '@/pages'
+import { linkablePage } from '@/pages'
 import { toDate } from '@/utils/date'
 import { loginGate } from '@/utils/loginGate'
 
@@ -54,15 +55,11 @@ export default class Advertisement {
   }
 
   async getAdvertisement(): Promise<void> {
-    let list: unknown
-    try {
-      const res = await HttpPost(bannerListUrl, { type: 'advertisement' })
-      list = (res.data as { data?: unknown } | null)?.data
-    } catch {
-      return // the countdown still leads to the home tab
-    }
-    const first = Array.isArray(list) ? (list[0] as { image?: unknown; link?: unknown; taskTime?: unknown } | null) : null
-    if (!first || typeof first.image !== 'string' || first.image === '') return
+    const reply = await call(HttpPost(bannerListUrl, { type: 'advertisement' }))
+    // without a reply the countdown still leads to the home tab
+    if (!reply) return
+    const first = list(reply.data)[0]
+    if (!isRecord(first) || typeof first.image !== 'string' || first.image === '') return
     const until = toDate(first.taskTime)
     if (!until || Date.now() >= until.getTime()) return
     this.image = first.image
@@ -87,8 +84,8 @@ export default class Advertisement {
       void kit.pages.redirectTo({ url: `${page}?url=${encodeURIComponent(link)}` })
       return
     }
-    // an in-app link must name a page of the app
-    const target = findPage(link)
+    // an in-app link must name a content page of the app (not sign-in, update or the splash)
+    const target = linkablePage(link)
     if (!target) return
     this.stopCountdown()
     if (link.includes('login') && !(await this.checkLogin(asPath(link)))) return

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit, type RecordedRequest, type TestKit } from '@/kit/testing'
-import Index, { pictureLayout, showsInFeed, type ArticleOrVideo } from './index'
+import Index, { showsInFeed } from './index'
+import { resetStartPhases } from '@/utils/firstScreen'
+import type { ArticleOrVideo } from '@/components/uni-FeedItem/uniFeedItem'
 
 let tk: TestKit
 const NOW = new Date(2026, 11, 26, 9, 30, 0)
@@ -42,27 +44,52 @@ async function start(o: { token?: string } = {}) {
   const tabList = { reloadTags: vi.fn() }
   page.onLoad()
   page.onShow()
-  page.setMenu(menu)
-  page.setZhibo(zhibo)
-  page.setTabList(tabList)
+  page.setParts({ menu, zhibo, tabList })
   page.onReady()
   await vi.advanceTimersByTimeAsync(0)
   return { page, menu, zhibo, tabList }
 }
 
 describe('start', () => {
-  it('asks the first page and the pinned items of "推荐", twice, and ends on the second reply', async () => {
+  it('asks the first page and the pinned items of "推荐" once for load and ready', async () => {
     serveFeed({ '': items('', 20) }, items('p', 2))
     const { page } = await start()
     const asks = tk.requestsTo('getPageListForApp').map((r) => r.json)
     expect(asks).toEqual([
       { size: 15, current: 1, typeFlag: '', status: 3, isTop: 2 },
       { size: 20, current: 1, typeFlag: '', status: 3, isTop: 1 },
-      { size: 15, current: 1, typeFlag: '', status: 3, isTop: 2 },
-      { size: 20, current: 1, typeFlag: '', status: 3, isTop: 1 },
     ])
     expect([page.list.length, page.toplist.length, page.status, page.totalPage]).toEqual([15, 2, 'loadmore', 2])
     expect(tk.requestsTo('getBannerListByType').map((r) => r.json)).toEqual([{ type: 'homeBanner' }])
+  })
+
+  it('at start-up the feed goes out first; the follow list, push id and red-packet check wait until it is drawn', async () => {
+    resetStartPhases()
+    tk.setStorage('x-token', TOKEN)
+    serveFeed({ '': items('', 3) }, items('p', 1))
+    const page = reactive(new Index()) as Index
+    page.onLoad()
+    page.onShow()
+    const names = () => tk.requests.map((r) => r.path.split('/').pop())
+    expect(names()).toEqual(['getPageListForApp', 'getPageListForApp'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.list.length, page.toplist.length]).toEqual([3, 1])
+    // drawn (a frame later, well before the hold runs out): each held step in a task of its own
+    await vi.advanceTimersByTimeAsync(20)
+    expect(names()).toEqual(expect.arrayContaining(['myLikes', 'addCid', 'isParticipate', 'getInfoByToken']))
+    expect(page.restShown).toBe(true)
+  })
+
+  it('the first page is drawn together with the pinned items above it', async () => {
+    tk.reply('getPageListForApp', (req: RecordedRequest) =>
+      (req.json as { isTop: number }).isTop === 1
+        ? new Promise((done) => setTimeout(() => done({ code: 200, data: { records: items('p', 2), pages: 1, total: 2 } }), 500))
+        : { code: 200, data: { records: items('', 3), pages: 1, total: 3 } },
+    )
+    const { page } = await start()
+    expect([page.list.length, page.toplist.length, page.awaitingFirstPage]).toEqual([0, 0, true])
+    await vi.advanceTimersByTimeAsync(500)
+    expect([page.list.length, page.toplist.length, page.awaitingFirstPage]).toEqual([3, 2, false])
   })
 
   it('registers the push client id only while signed in', async () => {
@@ -108,7 +135,7 @@ describe('channel feed', () => {
     const { page } = await start()
     const likes = tk.requestsTo('myLikes').length
     await vi.advanceTimersByTimeAsync(10_000)
-    expect(feedAsks()).toHaveLength(2 + 3)
+    expect(feedAsks()).toHaveLength(1 + 3)
     expect(tk.requestsTo('myLikes').length - likes).toBe(3)
     expect(page.status).toBe('loadmore')
     serveFeed({ '': items('', 3) })
@@ -145,6 +172,23 @@ describe('channel feed', () => {
     expect([page.list.map((r) => r.id), page.toplist.map((r) => r.id)]).toEqual([['5-1', '5-2'], ['pin-5-1']])
   })
 
+  it.each([
+    ['fails in transport', () => tk.fail('getPageListForApp')],
+    ['answers with an HTML page', () => tk.reply('getPageListForApp', '<html>502</html>')],
+  ])('a channel switch that %s leaves nothing of the former channel and says so; a tap tries again', async (_n, arrange) => {
+    serveFeed({ '': items('', 3), '4': items('4', 2) }, items('pin', 1))
+    const { page } = await start()
+    expect([page.list.length, page.toplist.length, page.feedFailed]).toEqual([3, 1, false])
+    arrange()
+    page.doChangeTag('4')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.list, page.toplist, page.feedFailed]).toEqual([[], [], true])
+    serveFeed({ '': items('', 3), '4': items('4', 2) }, items('pin4', 1))
+    page.retryFeed()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.list.map((r) => r.id), page.toplist.length, page.feedFailed]).toEqual([['4-1', '4-2'], 1, false])
+  })
+
   it('the tab bar scrolls to the top at once and reloads the first page', async () => {
     serveFeed({ '': items('', 3) })
     const { page } = await start()
@@ -169,6 +213,9 @@ describe('job posts', () => {
   it.each([
     ['a job post in the job channel', '10', true, true],
     ['a job post given as a number', 10, true, true],
+    ['a job post with other tags', '3,10', true, true],
+    ['a job post with other tags elsewhere', '3,10', false, false],
+    ['an item of tag 100', '100', false, true],
     ['another item in the job channel', '3', true, false],
     ['a job post elsewhere', '10', false, false],
     ['another item elsewhere', '3', false, true],
@@ -303,17 +350,5 @@ describe('taps', () => {
     tk.reply('getInfoByToken', { code: 200, data: { id: 1001 } })
     await page.toPage()
     expect(tk.navigations.map((n) => n.url)).toContain('/pages/PointsMall/PointsCheckin')
-  })
-})
-
-describe('pictureLayout', () => {
-  it.each<[string, unknown, ReturnType<typeof pictureLayout>]>([
-    ['no field', undefined, { kind: 'none' }],
-    ['the text "null"', 'null', { kind: 'none' }],
-    ['the empty text', '', { kind: 'none' }],
-    ['one address', 'a.png', { kind: 'one', picture: 'a.png' }],
-    ['three addresses', 'a.png,b.png,c.png', { kind: 'many', pictures: ['a.png', 'b.png', 'c.png'] }],
-  ])('%s', (_n, coverPhoto, want) => {
-    expect(pictureLayout({ coverPhoto })).toEqual(want)
   })
 })

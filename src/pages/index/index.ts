@@ -3,32 +3,25 @@
 // with the search bar and the channel tag bar.
 import { markRaw } from 'vue'
 import { kit } from '@/kit'
+import { mergeParts } from '@/runtime/model'
 import { HttpPost, HttpPostParam } from '@/api/httprequest'
 import { addCid, articleListUrl, bannerListUrl, getInfoByToken, getMyLikeAgentListUrl, getMyLikeOrgArticleVideoUrl } from '@/api/endpoints'
+import { replyOf, rows } from '@/api/reply'
 import { tabBarList, type TabBarItem } from '@/components/uni-tabbar/tabBarList'
 import { askParticipate, decidedToday, recordDecision } from '@/components/wyl-RedPacketRain/redPacketDecision'
 import type { BannerRecord } from '@/components/uni-Banner/uniBanner'
-import { checkLogin, routePages, toArticleOrVideoPage, toCompanyOrAgentPage, toLoginPage } from '@/utils/common'
-import { ArticleOrVideoStatusEnum, ArticleOrVideoTypeEnumKey, homeBannerKey } from '@/utils/enums'
-import { toExtArray } from '@/utils/filters'
+import type { UniScrollMenuExpose } from '@/components/uni-ScrollMenu/uniScrollMenu'
+import type { UniTabListExpose } from '@/components/uni-TabList/uniTabList'
+import type { UniZhiboExpose } from '@/components/uni-Zhibo/uniZhibo'
+import type { ArticleOrVideo } from '@/components/uni-FeedItem/uniFeedItem'
+import { checkLogin, isJobPost, JOB_POST_TAG, routePages, toArticleOrVideoPage, toCompanyOrAgentPage, toLoginPage } from '@/utils/common'
+import { homeBannerKey } from '@/utils/enums'
 import { loginGate } from '@/utils/loginGate'
 import { Paging, readPage, type LoadStatus, type PageOf, type RetryReason } from '@/utils/paging'
 import { same } from '@/utils/value'
+import { afterPhase, reachPhase } from '@/utils/firstScreen'
+import { feedQuery, pinnedQuery, PAGE_SIZE } from './feed'
 
-/** A content item of the feeds; the page reads these fields. */
-export interface ArticleOrVideo {
-  id?: unknown
-  title?: unknown
-  type?: unknown
-  typeFlag?: unknown
-  typeFlagName?: unknown
-  coverPhoto?: unknown
-  orgId?: unknown
-  videoLink?: unknown
-  readNo?: unknown
-  approvalDate?: unknown
-  [k: string]: unknown
-}
 
 /** An organisation account of the follow strip. */
 export interface OrgAccount {
@@ -42,39 +35,23 @@ export interface OrgAccount {
 /** The lists an item can be tapped in. */
 export type ItemList = 'list' | 'toplist' | 'guanzhuArticlelist'
 
-/** What the page uses of its child components, handed over by the view. */
-export interface TabListHandle {
-  reloadTags(): unknown
-}
-export interface MenuHandle {
-  getRecentMeetingForApp(): unknown
-}
-export interface ZhiboHandle {
-  setLableId(id: string): unknown
+/** The children the page calls; the view hands each over while it is on screen. */
+export interface IndexParts {
+  tabList?: UniTabListExpose
+  menu?: UniScrollMenuExpose
+  zhibo?: UniZhiboExpose
 }
 
 export const FOLLOW_CHANNEL = '-1'
-export const JOB_CHANNEL = '10'
-export const PAGE_SIZE = 15
-const PINNED_SIZE = 20
+export const JOB_CHANNEL = JOB_POST_TAG
+export { PAGE_SIZE }
 const FOLLOWED_SIZE = 100
 
 /** The job-post channel shows only job posts; every other channel hides them. */
 export function showsInFeed(item: ArticleOrVideo, typeShow: boolean): boolean {
-  return same(item.typeFlag, JOB_CHANNEL) === typeShow
+  return isJobPost(item.typeFlag) === typeShow
 }
 
-export type PictureLayout = { kind: 'none' } | { kind: 'one'; picture: string } | { kind: 'many'; pictures: string[] }
-
-/** The layout of a feed item by its pictures: none, one, or a row of several. */
-export function pictureLayout(item: ArticleOrVideo): PictureLayout {
-  const pictures = toExtArray(item.coverPhoto)
-  if (pictures.length === 0) return { kind: 'none' }
-  if (pictures.length === 1) return { kind: 'one', picture: pictures[0] }
-  return { kind: 'many', pictures }
-}
-
-export const isVideo = (item: ArticleOrVideo): boolean => same(item.type, ArticleOrVideoTypeEnumKey.videoKey)
 
 const hasToken = (): boolean => checkLogin() !== false
 const ignore = () => undefined
@@ -92,6 +69,10 @@ export default class Index {
   typeShow = false
   shequList: OrgAccount[] = []
   bannerList: BannerRecord[] = []
+  /** the banners have answered once (or failed): until then the show holds its place */
+  bannerLoaded = false
+  /** the feed is on the screen: the banner, menu and live strip above it follow in their places */
+  restShown = false
   /** the channel editor is open */
   show = false
   /** the red-packet popup is open */
@@ -107,13 +88,13 @@ export default class Index {
   /** the follow feed */
   readonly follow = new Paging<ArticleOrVideo>()
 
-  tabList: TabListHandle | null = null
-  menu: MenuHandle | null = null
-  zhibo: ZhiboHandle | null = null
+  private parts: IndexParts = markRaw<IndexParts>({})
 
   // the latest request of each kind; a reply of an earlier one is dropped (pinned items: one of
   // another channel, or older than the pinned items shown)
-  private asks = { top: 0, topLabel: '', topShown: 0, banner: 0, followed: 0 }
+  private asks = { top: 0, topLabel: '', topShown: 0, topShownLabel: '', banner: 0, followed: 0 }
+  /** the channel whose first page onLoad asked for, until onReady */
+  private askedOnLoad: string | null = null
 
   get list(): ArticleOrVideo[] {
     return this.feed.list
@@ -140,6 +121,10 @@ export default class Index {
   get status(): LoadStatus {
     return this.isMyList ? this.follow.status : this.feed.status
   }
+  /** nothing of the list on screen is there yet and its first page is on its way */
+  get awaitingFirstPage(): boolean {
+    return this.status === 'loading' && (this.isMyList ? this.guanzhuArticlelist : this.list).length === 0
+  }
   /** the channel feed as shown: job posts only in their own channel */
   get feedItems(): ArticleOrVideo[] {
     return this.list.filter((item) => showsInFeed(item, this.typeShow))
@@ -147,14 +132,8 @@ export default class Index {
 
   // ---------- child components ----------
 
-  setTabList(h: TabListHandle | null): void {
-    this.tabList = h ? markRaw(h) : null
-  }
-  setMenu(h: MenuHandle | null): void {
-    this.menu = h ? markRaw(h) : null
-  }
-  setZhibo(h: ZhiboHandle | null): void {
-    this.zhibo = h ? markRaw(h) : null
+  setParts(given: Partial<IndexParts>): void {
+    this.parts = mergeParts(this.parts, given).next
   }
 
   // ---------- life cycle ----------
@@ -163,10 +142,17 @@ export default class Index {
     this.routePages = routePages()
     this.statusBar = Number(kit.system.info().statusBarHeight) || 0
     kit.pages.hideTabBar()
-    void this.getData()
+    const drawn = this.getData()
     void this.getmoreNews()
-    void this.loadMyLikeList()
-    void this.userCid()
+    this.askedOnLoad = this.labelId
+    reachPhase('asked')
+    // the start-up's other requests wait until the feed is on the screen, or failed to come
+    void drawn.finally(() => kit.pages.afterPaint(() => reachPhase('drawn')))
+    afterPhase('drawn', () => {
+      this.restShown = true
+      void this.loadMyLikeList()
+      void this.userCid()
+    })
   }
 
   onShow(): void {
@@ -177,8 +163,10 @@ export default class Index {
       if (this.isMyList && this.isLogin !== hasToken()) this.reloadFollowView()
       return
     }
-    void this.checkRedPacket()
-    this.getRecentMeetingForApps()
+    afterPhase('drawn', () => {
+      void this.checkRedPacket()
+      this.getRecentMeetingForApps()
+    })
     if (this.isMyList) this.reloadFollowView()
   }
 
@@ -191,8 +179,10 @@ export default class Index {
       void this.getMyLikeData()
     } else {
       void this.loadBanner()
-      void this.getData()
+      // the channel's first page is on its way from onLoad: one request serves both
+      if (this.askedOnLoad !== this.labelId) void this.getData()
     }
+    this.askedOnLoad = null
   }
 
   onUnload(): void {
@@ -204,7 +194,7 @@ export default class Index {
     const stop = () => kit.pages.stopPullDownRefresh()
     if (!this.isMyList) {
       void this.getData().then(stop)
-      this.zhibo?.setLableId(this.labelId)
+      void this.parts.zhibo?.setLableId(this.labelId)
       void this.loadBanner()
     } else {
       void this.loadMyLikeList().then(stop)
@@ -230,14 +220,14 @@ export default class Index {
     this.isMyList = false
     this.labelId = id == null ? '' : String(id)
     void this.getData()
-    this.zhibo?.setLableId(this.labelId)
+    void this.parts.zhibo?.setLableId(this.labelId)
   }
 
   /** A channel tapped in the editor's "我的频道": the feed follows, the bar and the editor stay. */
   doChangeTagFromMore(id: unknown): void {
     this.labelId = id == null ? '' : String(id)
     void this.getData()
-    this.zhibo?.setLableId(this.labelId)
+    void this.parts.zhibo?.setLableId(this.labelId)
   }
 
   toShowMore(): void {
@@ -246,7 +236,7 @@ export default class Index {
   }
 
   reloadTags(): void {
-    void this.tabList?.reloadTags()
+    void this.parts.tabList?.reloadTags()
   }
 
   // ---------- channel feed ----------
@@ -255,12 +245,14 @@ export default class Index {
   getData(): Promise<boolean> {
     const label = this.labelId
     this.typeShow = same(label, JOB_CHANNEL)
+    let pinned: Promise<void> = Promise.resolve()
     const first = this.feed.reload({
       key: label,
-      fetch: (n) => this.fetchFeed(label, n),
+      // the first page is drawn together with the pinned items above it, so it never jumps down
+      fetch: (n) => (n === 1 ? this.fetchFeed(label, n).then((page) => pinned.then(() => page)) : this.fetchFeed(label, n)),
       onRetry: (why) => this.retryWith(why, label),
     })
-    this.loadTop(label)
+    pinned = this.loadTop(label)
     return first
   }
 
@@ -268,8 +260,18 @@ export default class Index {
     return this.feed.more()
   }
 
+  /** the first page of the channel could not be loaded and nothing of it is shown */
+  get feedFailed(): boolean {
+    return this.feed.failed
+  }
+
+  /** A tap on the failure note: the channel once more. */
+  retryFeed(): void {
+    void this.getData()
+  }
+
   private fetchFeed(label: string, current: number): Promise<PageOf<ArticleOrVideo> | null> {
-    const body = { size: PAGE_SIZE, current, typeFlag: label, status: ArticleOrVideoStatusEnum.Approved, isTop: 2 }
+    const body = feedQuery(label, current)
     return HttpPost(articleListUrl, body).then((res) => readPage<ArticleOrVideo>(res))
   }
 
@@ -284,24 +286,33 @@ export default class Index {
     }
   }
 
-  private loadTop(label: string): void {
+  /** The pinned items of a channel; resolves once the request settled. */
+  private loadTop(label: string): Promise<void> {
     const ask = ++this.asks.top
     this.asks.topLabel = label
-    const body = { size: PINNED_SIZE, current: 1, typeFlag: label, status: ArticleOrVideoStatusEnum.Approved, isTop: 1 }
-    HttpPost(articleListUrl, body).then((res) => {
+    const body = pinnedQuery(label)
+    // pinned items of the channel left never stand under the new one, also when its own fail
+    const failed = () => {
+      if (label === this.asks.topLabel && label !== this.asks.topShownLabel) this.toplist = []
+    }
+    return HttpPost(articleListUrl, body).then((res) => {
       const page = readPage<ArticleOrVideo>(res)
-      if (!page || label !== this.asks.topLabel || ask < this.asks.topShown) return
+      if (!page) return failed()
+      if (label !== this.asks.topLabel || ask < this.asks.topShown) return
       this.asks.topShown = ask
+      this.asks.topShownLabel = label
       this.toplist = page.records
-    }, ignore)
+    }, failed)
   }
 
   loadBanner(): Promise<void> {
     const ask = ++this.asks.banner
     return HttpPost(bannerListUrl, { type: homeBannerKey }).then((res) => {
-      const data = (res.data as { data?: unknown } | null)?.data
-      if (ask === this.asks.banner && Array.isArray(data)) this.bannerList = data.filter((b) => !!b && typeof b === 'object')
-    }, ignore)
+      const data = replyOf(res).data
+      if (ask === this.asks.banner && Array.isArray(data)) this.bannerList = rows<BannerRecord>(data)
+    }, ignore).finally(() => {
+      this.bannerLoaded = true
+    })
   }
 
   // ---------- follow view ----------
@@ -342,8 +353,8 @@ export default class Index {
 
   /** Refreshes the meeting dot, and gives the live strip the chosen channel. */
   getRecentMeetingForApps(): void {
-    HttpPostParam(getInfoByToken).then(() => void this.menu?.getRecentMeetingForApp(), ignore)
-    if (this.labelId !== '') this.zhibo?.setLableId(this.labelId)
+    HttpPostParam(getInfoByToken).then(() => void this.parts.menu?.getRecentMeetingForApp(), ignore)
+    if (this.labelId !== '') void this.parts.zhibo?.setLableId(this.labelId)
   }
 
   /** The carousel or the rain opened or closed the red-packet popup. */

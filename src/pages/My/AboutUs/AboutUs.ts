@@ -1,7 +1,7 @@
 // The about text, kept by the server as HTML.
 import { HttpPost } from '@/api/httprequest'
 import { getAboutUsUrl } from '@/api/endpoints'
-import { replyOf } from '@/utils/value'
+import { replyOf } from '@/api/reply'
 import { sanitizeHtml } from '@/utils/sanitize'
 
 export default class AboutUs {

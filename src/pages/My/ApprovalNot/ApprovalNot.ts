@@ -1,6 +1,6 @@
 // Why the certification was turned down, and the way back to the form.
 import { kit } from '@/kit'
-import { loadReviewRecord, rejectionText, type ReviewRecord } from '../AttestationInfo/review'
+import { loadReviewRecord, rejectionText, type ReviewRecord } from '../review'
 
 export const FORM_AGAIN = '/pages/My/Attestation/Attestation?type=NoActive'
 

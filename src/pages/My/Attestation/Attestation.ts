@@ -3,11 +3,12 @@
 import { kit, type Dict } from '@/kit'
 import { HttpPost, HttpPostParam } from '@/api/httprequest'
 import { getInfoByToken, subToRealNameUrl } from '@/api/endpoints'
-import { replyOf } from '@/components/Login/Login'
+import { isRecord, messageOf, replyOf, text } from '@/api/reply'
 import type { PickerConfirm } from '@/components/uni-Picker/uniPicker'
 import { getStorage, setStorage } from '@/utils/common'
 import { ymd } from '@/utils/date'
-import { ToastError, ToastSuccess, toText } from '@/utils/toast'
+import { NEW_USER_KEY } from '@/utils/storageKeys'
+import { ToastError, ToastSuccess } from '@/utils/toast'
 import { same } from '@/utils/value'
 import { UserStatusEnumKey } from '@/utils/enums'
 import { pickCancelled, picturePermissionsMissing, requestPicturePermissions, uploadPicture } from '@/utils/upload'
@@ -78,7 +79,7 @@ export default class Attestation {
   readonly birthdayFirst = BIRTHDAY_START
 
   onLoad(query: Dict<string> = {}): void {
-    this.type = toText(query.type)
+    this.type = text(query.type)
     this.model = loadDraft()
     this.draftSex = this.model.sex
     if (this.type !== FROM_REJECTION) void this.getUserInfo()
@@ -113,9 +114,7 @@ export default class Attestation {
     } catch {
       return
     }
-    const user = reply.data
-    if (!user || typeof user !== 'object' || Array.isArray(user)) return
-    this.applyUser(user as Dict)
+    if (isRecord(reply.data)) this.applyUser(reply.data)
   }
 
   private applyUser(user: Dict): void {
@@ -128,7 +127,7 @@ export default class Attestation {
     }
     this.model.id = id
     this.model.sex = sexOfRecord(user.sex) ?? (this.draftSex || '男')
-    if (!this.model.realName) this.model.realName = toText(user.realName)
+    if (!this.model.realName) this.model.realName = text(user.realName)
   }
 
   // ---------- pickers ----------
@@ -290,7 +289,7 @@ export default class Attestation {
       this.submitting = false
     }
     const r = replyOf(res.data)
-    if (!same(r.code, 200)) return void ToastError(toText(r.message) || SUBMIT_FAILED)
+    if (!same(r.code, 200)) return void ToastError(messageOf(r, SUBMIT_FAILED))
     ToastSuccess('提交认证成功！')
     clearDraft()
     this.leaveLater(1000)
@@ -312,7 +311,7 @@ export default class Attestation {
 
   /** Back to where the form was opened from: past the invitation or the rejection page too. */
   cancels(): void {
-    const delta = toText(getStorage('newUser')) === 'true' || this.isNoActive ? 2 : 1
+    const delta = text(getStorage(NEW_USER_KEY)) === 'true' || this.isNoActive ? 2 : 1
     kit.pages.navigateBack({ delta }).catch(() => undefined)
   }
 }

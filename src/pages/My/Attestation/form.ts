@@ -1,10 +1,12 @@
 // The certification form record: its draft in storage, its checks and the body it is sent as.
 import { getStorage, setStorage } from '@/utils/common'
+import { ATTESTATION_DRAFT_PREFIX } from '@/utils/storageKeys'
 import { same } from '@/utils/value'
 import { MEDICAL_WORKER, titlesOf } from './identities'
+import { isSlotPicture, SLOT_PLACEHOLDER } from '@/utils/upload'
 
 /** What a picture slot holds until a picture is uploaded; it is sent as the empty text. */
-export const PLACEHOLDER = '/static/uploadCard.png'
+export const PLACEHOLDER = SLOT_PLACEHOLDER
 
 /** The fields kept as text in the draft, in the order they are saved. */
 export const TEXT_FIELDS = [
@@ -35,7 +37,7 @@ export type AttestationForm = Record<TextField | PictureField, string> & {
   [field: string]: unknown
 }
 
-export const draftKey = (field: TextField | PictureField): string => 'attestation_' + field
+export const draftKey = (field: TextField | PictureField): string => ATTESTATION_DRAFT_PREFIX + field
 
 export const ALL_DRAFT_KEYS: readonly string[] = [...TEXT_FIELDS, ...PICTURE_FIELDS].map(draftKey)
 
@@ -73,7 +75,7 @@ export function clearDraft(): void {
   for (const key of ALL_DRAFT_KEYS) setStorage(key, '')
 }
 
-export const hasPicture = (v: unknown): boolean => typeof v === 'string' && v !== '' && v !== PLACEHOLDER
+export const hasPicture = isSlotPicture
 
 /** The first failed check's message, or '' when the form may be sent. */
 export function checkInput(f: AttestationForm): string {

@@ -1,5 +1,5 @@
 // A certified user's data, read-only.
-import { infoRows, loadReviewRecord, type ReviewRecord } from './review'
+import { infoRows, loadReviewRecord, type ReviewRecord } from '../review'
 
 export default class AttestationInfo {
   model: ReviewRecord = {}

@@ -2,8 +2,8 @@
 import { kit } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { addFeedbackUrl } from '@/api/endpoints'
-import { ToastError, ToastSuccess, toText } from '@/utils/toast'
-import { replyOf, same } from '@/utils/value'
+import { call, isOk, messageOf } from '@/api/reply'
+import { ToastError, ToastSuccess } from '@/utils/toast'
 import { checkMobile, fail } from '@/utils/smsCode'
 import { pickCancelled, picturePermissionsMissing, requestPicturePermissions, uploadPicture } from '@/utils/upload'
 
@@ -94,14 +94,9 @@ export default class Feedback {
     if (!checkMobile(m.phone, '请输入手机号码!')) return
     if (this.imgs.length > MAX_PICTURES) return void fail(TOO_MANY)
     m.img = this.imgs.join(',')
-    let res
-    try {
-      res = await HttpPost(addFeedbackUrl, { ...m })
-    } catch {
-      return
-    }
-    const r = replyOf(res.data)
-    if (!same(r.code, 200)) return void ToastError(toText(r.message) || '提交失败，请稍后再试')
+    const r = await call(HttpPost(addFeedbackUrl, { ...m }))
+    if (!r) return
+    if (!isOk(r)) return void ToastError(messageOf(r, '提交失败，请稍后再试'))
     ToastSuccess('提交成功!')
     clearTimeout(this.backTimer)
     this.backTimer = setTimeout(() => void kit.pages.navigateBack().catch(() => undefined), BACK_MS)

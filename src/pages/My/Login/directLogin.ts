@@ -4,11 +4,13 @@
 import { kit, type NumberAuthResult } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { autologinmobileUrl } from '@/api/endpoints'
+import { replyOf } from '@/api/reply'
 import { setStorage } from '@/utils/common'
+import { CHECK_KEY, NEW_USER_KEY, TOKEN_KEY } from '@/utils/storageKeys'
 import { pad2, ymd } from '@/utils/date'
 import { ToastError, ToastSuccess } from '@/utils/toast'
 import { same } from '@/utils/value'
-import { decodeFrom, replyOf, setPermissions, toSwitchTabPage, userCid } from '@/components/Login/Login'
+import { decodeFrom, setPermissions, toSwitchTabPage, userCid } from '@/components/Login/Login'
 import type { BackPressEvent, Query } from '@/runtime/types'
 import {
   AUTH_OK,
@@ -42,7 +44,7 @@ export default class DirectLogin {
 
   onLoad(query: Query): void {
     // signed out from here on, whatever happens next
-    setStorage('x-token', '')
+    setStorage(TOKEN_KEY, '')
     this.from = decodeFrom(query?.from)
     const plugin = numberAuth()
     try {
@@ -132,7 +134,7 @@ export default class DirectLogin {
     }
     if (code === AUTH_OK) return void this.exchange(typeof r.token === 'string' ? r.token : '')
     ToastError('一键登录失败，请重新输入手机号登录!')
-    setStorage('check', dateTimeText())
+    setStorage(CHECK_KEY, dateTimeText())
     this.fallback()
   }
 
@@ -141,7 +143,7 @@ export default class DirectLogin {
     const code = String(r?.resultCode ?? '')
     if (code === UI_BACK) {
       this.quit()
-      setStorage('check', dateTimeText())
+      setStorage(CHECK_KEY, dateTimeText())
       this.phase = 'done'
       void this.toSwitchTabPage(this.from)
     } else if (code === UI_OTHER_LOGIN) {
@@ -175,8 +177,8 @@ export default class DirectLogin {
       return
     }
     ToastSuccess('登录成功!')
-    setStorage('x-token', token)
-    setStorage('newUser', r.message ?? '')
+    setStorage(TOKEN_KEY, token)
+    setStorage(NEW_USER_KEY, r.message ?? '')
     this.quit()
     this.phase = 'done'
     void this.userCid(token)

@@ -1,8 +1,7 @@
 // The carrier number-authentication plug-in as the sign-in pages use it, and the style
 // records of its authorisation page.
 import { kit, type Dict, type NumberAuthPlugin, type NumberAuthResult } from '@/kit'
-import { webSiteUrl } from '@/config'
-import { sitePage } from '@/components/Login/Login'
+import { agreementUrl, policyUrl } from '@/utils/sitePages'
 import backdrop from '@/static/login/bg.svg'
 
 /** A tap on a custom control of the authorisation page. */
@@ -70,8 +69,8 @@ function base(kind: AuthPageKind): AuthUiConfig {
     logBtnText: '本机号码一键登录',
     switchAccText: '其他方式登录',
     privacyBefore: '我已阅读并同意',
-    privacyOne: ['《用户协议》', sitePage(webSiteUrl, '/pages/agreement.html')],
-    privacyTwo: ['《隐私政策》', sitePage(webSiteUrl, '/pages/policy.html')],
+    privacyOne: ['《用户协议》', agreementUrl()],
+    privacyTwo: ['《隐私政策》', policyUrl()],
     checked: false,
     widgets: [],
   }
@@ -88,6 +87,6 @@ export const buildAlertAndImageBg = (): AuthUiConfig => ({ ...buildAlert(), back
 export const buildSheetAndGifBg = (): AuthUiConfig => ({ ...buildSheet(), background: { type: 'gif', src: backdrop } })
 export const buildFullscreenAndWebviewBg = (): AuthUiConfig => ({
   ...base('fullscreen'),
-  background: { type: 'webview', src: sitePage(webSiteUrl, '/pages/agreement.html') },
+  background: { type: 'webview', src: agreementUrl() },
 })
 export const buildFullscreenAndNvueBg = (): AuthUiConfig => ({ ...base('fullscreen'), background: { type: 'nvue', src: backdrop } })

@@ -4,7 +4,7 @@ import { HttpPost } from '@/api/httprequest'
 import { updateSysUserByIdUrl } from '@/api/endpoints'
 import { app } from '@/utils/app'
 import { filterSex, toExtStr } from '@/utils/filters'
-import { acceptSave, loadUser, pickAvatar, uploadAvatar, type SysUser } from './profile'
+import { acceptSave, loadUser, pickAvatar, uploadAvatar, type SysUser } from '../profile'
 
 export default class PersonalInfo {
   model: SysUser = {}

@@ -6,7 +6,7 @@ import { UserStatusEnumKey } from '@/utils/enums'
 import { toExtStr } from '@/utils/filters'
 import { ToastError, ToastSuccess } from '@/utils/toast'
 import { same } from '@/utils/value'
-import { acceptSave, loadUser, pickAvatar, uploadAvatar, type SysUser } from '../PersonalInfo/profile'
+import { acceptSave, loadUser, pickAvatar, uploadAvatar, type SysUser } from '../profile'
 
 const BACK_MS = 1000
 

@@ -2,6 +2,7 @@
 import { kit } from '@/kit'
 import { app } from '@/utils/app'
 import { setStorage } from '@/utils/common'
+import { TOKEN_KEY } from '@/utils/storageKeys'
 import { ToastSuccess } from '@/utils/toast'
 
 export interface SettingRow {
@@ -24,7 +25,7 @@ export default class Setting {
 
   /** Ends the signed-in state on this device; the server is not asked. */
   logout(): void {
-    setStorage('x-token', '')
+    setStorage(TOKEN_KEY, '')
     ToastSuccess('退出成功')
     kit.pages.navigateBack().catch(() => undefined)
   }

@@ -2,6 +2,7 @@
 import { kit } from '@/kit'
 import { rsaPublicKey } from '@/config'
 import { resetPwdUrl } from '@/api/endpoints'
+import { messageOf, type ApiReply } from '@/api/reply'
 import { ToastSuccess } from '@/utils/toast'
 import { checkMobile, fail } from '@/utils/smsCode'
 import { CodeConfirmPage } from '../codeConfirm'
@@ -19,7 +20,7 @@ export default class UpdatePw extends CodeConfirmPage<{ mobile: string; code: st
     const newPwd = kit.crypto.rsaEncrypt(rsaPublicKey, newPw)
     if (newPwd === false) return void fail(PASSWORD_TOO_LONG)
     // the server says why it refused (a short password is no wrong code); the old text stays the fallback
-    const refusal = (r: { message: unknown }) => (typeof r.message === 'string' && r.message ? r.message : '验证码错误')
+    const refusal = (r: ApiReply) => messageOf(r, '验证码错误')
     if (!(await this.confirm(resetPwdUrl, { phone: mobile, code, newPwd }, refusal))) return
     ToastSuccess('密码修改成功!')
     this.backLater()

@@ -14,10 +14,10 @@ beforeEach(() => {
   tk.openPage('/pages/WebView/WebView')
   win = tk.kit.pages.getSubNVueById('sharePopup') as Overlay & { calls: string[] }
   popup = new SharePopup(win)
-  popup.start()
+  popup.mounted()
 })
 afterEach(() => {
-  popup.stop()
+  popup.unmounted()
   vi.useRealTimers()
 })
 
@@ -114,7 +114,7 @@ describe('after the share', () => {
 
   it('stops listening when it closes with its page', () => {
     const before = tk.events.count('senddata')
-    popup.stop()
+    popup.unmounted()
     expect(tk.events.count('senddata')).toBe(before - 1)
   })
 })

@@ -4,6 +4,7 @@
 import { kit, type Overlay } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { compressImage, url } from '@/api/endpoints'
+import { call, isRecord } from '@/api/reply'
 import {
   logoPicture,
   objectKeyOf,
@@ -13,7 +14,8 @@ import {
   type ShareScene,
 } from '@/components/uni-shareToWechatByType/uniShareToWechatByType'
 import { TimeTask } from '@/utils/TimeTask'
-import { BANNER_KEY, SENDDATA, type ShareModel } from '../shareModel'
+import { BANNER_DATA_KEY } from '@/utils/storageKeys'
+import { SENDDATA, type ShareModel } from '../shareModel'
 
 export const SHARE_SUMMARY = '与全世界的优秀医生一起工作、学习、交流'
 export const CHAT_LOGO = logoPicture
@@ -42,27 +44,22 @@ export default class SharePopup {
   constructor(private readonly win: Overlay | null) {}
 
   private readonly receive = (payload: unknown): void => {
-    if (payload && typeof payload === 'object' && !Array.isArray(payload)) this.record = { ...(payload as ShareModel) }
+    if (isRecord(payload)) this.record = { ...(payload as ShareModel) }
   }
 
-  /** Starts listening; the overlay listens for its whole life. */
-  start(): void {
+  /** The overlay listens for its whole life. */
+  mounted(): void {
     kit.events.on(SENDDATA, this.receive)
   }
 
-  stop(): void {
+  unmounted(): void {
     kit.events.off(SENDDATA, this.receive)
   }
 
   /** The server's 200 × 200 copy of a stored picture; null when no address came back. */
   async cropAndCompressImage(key: string): Promise<string | null> {
-    try {
-      const res = await HttpPost(compressImage, { imageUrl: key, imageCompress: SHARE_THUMB })
-      const data = (res.data as { data?: unknown } | null)?.data
-      return typeof data === 'string' ? data : null
-    } catch {
-      return null
-    }
+    const data = (await call(HttpPost(compressImage, { imageUrl: key, imageCompress: SHARE_THUMB })))?.data
+    return typeof data === 'string' ? data : null
   }
 
   /** "微信" */
@@ -95,7 +92,7 @@ export default class SharePopup {
 
   /** "取消", and after every share: the stored banner goes with the overlay. */
   closeShare(): void {
-    kit.storage.remove(BANNER_KEY)
+    kit.storage.remove(BANNER_DATA_KEY)
     this.win?.hide('slide-out-bottom')
   }
 }

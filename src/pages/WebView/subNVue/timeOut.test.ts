@@ -30,7 +30,7 @@ async function create(states: unknown[], tasks: unknown[] = [watchTask]) {
   tk.reply('getUserTask', { code: 200, data: states })
   tk.reply('getTaskList', { code: 200, data: { records: tasks } })
   const c = reactive(new TimeOut(win))
-  void c.start()
+  void c.mounted()
   await vi.advanceTimersByTimeAsync(0)
   return c
 }
@@ -93,7 +93,7 @@ describe('watch countdown', () => {
   it('closing with the page at 179 s reports nothing', async () => {
     const c = await create([open])
     await vi.advanceTimersByTimeAsync(179_000)
-    c.stop()
+    c.unmounted()
     await vi.advanceTimersByTimeAsync(10_000)
     expect(reports()).toHaveLength(0)
     expect(c.timeNum).toBe(1)
@@ -103,8 +103,8 @@ describe('watch countdown', () => {
     tk.reply('getUserTask', () => new Promise((r) => setTimeout(() => r({ code: 200, data: [open] }), 1000)))
     tk.reply('getTaskList', { code: 200, data: { records: [watchTask] } })
     const c = reactive(new TimeOut(win))
-    void c.start()
-    c.stop()
+    void c.mounted()
+    c.unmounted()
     await vi.advanceTimersByTimeAsync(200_000)
     expect(c.outShow).toBe(false)
     expect(reports()).toHaveLength(0)
@@ -112,7 +112,7 @@ describe('watch countdown', () => {
 
   it('runs its check once however often it is started', async () => {
     const c = await create([open])
-    void c.start()
+    void c.mounted()
     await vi.advanceTimersByTimeAsync(180_000)
     expect(tk.requestsTo('getUserTask')).toHaveLength(1)
     expect(reports()).toHaveLength(1)

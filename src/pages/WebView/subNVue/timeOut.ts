@@ -4,8 +4,8 @@ import { markRaw } from 'vue'
 import type { Overlay } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { updateTaskProgress } from '@/api/endpoints'
+import { isOk, messageOf, replyOf } from '@/api/reply'
 import { ToastError } from '@/utils/toast'
-import { same } from '@/utils/value'
 import { hasOpenWatchTask, WATCH_TASK_ID } from '../watchTask'
 
 export const WATCH_SECONDS = 180
@@ -25,8 +25,8 @@ export default class TimeOut {
 
   constructor(private readonly win: Overlay | null) {}
 
-  /** Runs once, when the window is created: the task check, then at most one countdown. */
-  async start(): Promise<void> {
+  /** Runs once, when the window is on screen: the task check, then at most one countdown. */
+  async mounted(): Promise<void> {
     if (this.started) return
     this.started = true
     if (!(await hasOpenWatchTask()) || this.stopped) return
@@ -47,9 +47,9 @@ export default class TimeOut {
     this.finish = null
     HttpPost(updateTaskProgress, { taskId: WATCH_TASK_ID }).then(
       (res) => {
-        const reply = (res.data ?? {}) as { code?: unknown; message?: unknown }
-        if (same(reply.code, 200)) ToastError('任务已完成')
-        else if (typeof reply.message === 'string' && reply.message !== '') ToastError(reply.message)
+        const reply = replyOf(res)
+        if (isOk(reply)) ToastError('任务已完成')
+        else if (messageOf(reply)) ToastError(messageOf(reply))
       },
       () => undefined,
     )
@@ -64,7 +64,7 @@ export default class TimeOut {
   }
 
   /** The window closes with its page: whatever is still counting ends unreported. */
-  stop(): void {
+  unmounted(): void {
     this.stopped = true
     this.clearTick()
     if (this.finish !== null) clearTimeout(this.finish)

@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installTestKit, type TestKit } from '@/kit/testing'
+import RichText, { richLinkTarget } from './RichText'
+
+let tk: TestKit
+beforeEach(() => {
+  tk = installTestKit()
+  tk.openPage('/pages/News/NewsDetail')
+})
+
+const web = (url: string) => '/pages/WebView/WebView?url=' + encodeURIComponent(url)
+
+describe('links in server HTML', () => {
+  it.each([
+    ['https://site.example/a?b=1&c=2#d', web('https://site.example/a?b=1&c=2#d')],
+    ['HTTP://site.example/x', web('http://site.example/x')],
+    ['//site.example/x', web('https://site.example/x')],
+    ['/pages/My/Login/directLogin', null],
+    ['pages/app-update?updata_info=x', null],
+    ['#top', null],
+    ['javascript:alert(1)', null],
+    ['lumeris://pages/My/My', null],
+    ['mailto:a@b.c', null],
+    ['https:evil.example', null],
+    ['', null],
+    [null, null],
+  ])('%s → %s', (href, target) => {
+    expect(richLinkTarget(href)).toBe(target)
+  })
+
+  // the box: <div><p><a href=…><img></a></p><a>no address</a></div>
+  function tapIn(href: string | null, withinLink = true) {
+    const box = document.createElement('div')
+    const a = document.createElement('a')
+    if (href !== null) a.setAttribute('href', href)
+    const img = document.createElement('img')
+    a.appendChild(img)
+    box.appendChild(document.createElement('p')).appendChild(a)
+    let prevented = false
+    const target = withinLink ? img : box.firstChild!
+    new RichText({ html: '' }).tap({ target, currentTarget: box, preventDefault: () => void (prevented = true) })
+    return prevented
+  }
+
+  it('a tap on a web link opens the in-app web view and keeps the app where it is', () => {
+    expect(tapIn('https://site.example/a')).toBe(true)
+    expect(tk.navigations.map((n) => n.url)).toEqual([web('https://site.example/a')])
+  })
+
+  it.each([['javascript:alert(1)'], ['/pages/My/Login/directLogin'], [null]])('a tap on the link %s does nothing at all', (href) => {
+    expect(tapIn(href)).toBe(true)
+    expect(tk.navigations).toEqual([])
+  })
+
+  it('a tap beside the links is left alone', () => {
+    expect(tapIn('https://site.example/a', false)).toBe(false)
+    expect(tk.navigations).toEqual([])
+  })
+})

@@ -1,0 +1,4 @@
+// The answers of one activity quiz, found by its creation time.
+import { AnsweredItems } from '@/pages/PointsMall/quiz/history'
+
+export default class getUserAnswerItem extends AnsweredItems {}

@@ -1,0 +1,4 @@
+// The activity quiz, answered as the daily one is.
+import { QuizAnswering } from '@/pages/PointsMall/quiz/answering'
+
+export default class StartAnswering extends QuizAnswering {}

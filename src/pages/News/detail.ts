@@ -1,0 +1,82 @@
+// What the detail pages of the News family share: the children their views hand over, the
+// reader's record, the source line and the scroll back to the top.
+import { kit, type Dict } from '@/kit'
+import { HttpPostParam } from '@/api/httprequest'
+import { getInfoByToken } from '@/api/endpoints'
+import { call, isRecord, text } from '@/api/reply'
+import { same } from '@/utils/value'
+import type { BottomBtnGroupExpose } from '@/components/uni-BottomBtnGroup/uniBottomBtnGroup'
+import type { UniCaseFollowExpose } from '@/components/uni-CaseFollow/uniCaseFollow'
+import type { UniCommentEgExpose } from '@/components/uni-commentEg/uniCommentEg'
+
+/** The children a detail page calls; each is there only while its view has it on screen. */
+export interface DetailParts {
+  bar?: BottomBtnGroupExpose
+  comments?: UniCommentEgExpose
+  card?: UniCaseFollowExpose
+}
+
+/** The name the source line gives the platform's own items. */
+export const PLATFORM_NAME = 'Lumeris'
+
+/** "来源：…": the platform for its own items, else the outside source as sent. */
+export function sourceName(item: { isOriginal?: unknown; source?: unknown }): string {
+  return item.isOriginal === true || same(item.isOriginal, 1) ? PLATFORM_NAME : text(item.source)
+}
+
+/** The signed-in reader's record, asked after a passed check; null when there is none. */
+export async function readerRecord(): Promise<Dict | null> {
+  const user = (await call(HttpPostParam(getInfoByToken)))?.data
+  return isRecord(user) ? user : null
+}
+
+/** The back-to-top control. */
+export function scrollToTop(): void {
+  kit.pages.pageScrollTo({ scrollTop: 0, duration: 300 })
+}
+
+/**
+ * Text first: a detail page draws its header and body on the frame its item arrives in; what
+ * goes around them (action bar, comments, publisher card, open-app box) and the page's requests
+ * about the reader follow once that frame is on the screen, or once the item failed to come.
+ */
+export class TextFirst {
+  /** the text is on the screen: the parts around it may mount */
+  shown = false
+  private waiting: (() => void)[] = []
+  private released = false
+  private gone = false
+
+  /** Runs `fn` once the text is on the screen (or the item failed); at once when it is. */
+  later(fn: () => void): void {
+    if (this.gone) return
+    if (this.released) fn()
+    else this.waiting.push(fn)
+  }
+
+  /** The item's text is in the page: the rest follows once it is drawn. */
+  drawn(): void {
+    kit.pages.afterPaint(() => this.release(true))
+  }
+
+  /** The item did not come: what waited for it goes now, the parts stay away. */
+  failed(): void {
+    this.release(false)
+  }
+
+  /** The page is gone: nothing more runs. */
+  stop(): void {
+    this.gone = true
+    this.waiting = []
+  }
+
+  private release(shown: boolean): void {
+    if (this.gone) return
+    if (shown) this.shown = true
+    if (this.released) return
+    this.released = true
+    const due = this.waiting
+    this.waiting = []
+    for (const fn of due) fn()
+  }
+}
