@@ -192,6 +192,24 @@ test.describe('account lists', () => {
   })
 })
 
+test('a list and an account that fail to load say so and load again on a tap', async ({ page, ctl }) => {
+  await ctl.fault('system/sys-org/getPageList', '500', { times: 1 })
+  await ctl.fault('system/sys-org/getInfoById', '500', { times: 1 })
+  await home(page, await ctl.token(1001))
+  await menu(page, '机构号', 'pages/Mechanism/Mechanism')
+  await expect(top(page).getByText('列表加载失败')).toBeVisible()
+  await top(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(top(page).locator('.al-row').first()).toBeVisible()
+  await top(page).locator('.al-row', { hasText: '安华麻醉学会' }).click()
+  await at(page, 'pages/Enterprise/EnterpriseInfo/EnterpriseInfo')
+  await expect(top(page).getByText('账号信息加载失败')).toBeVisible()
+  // the items load by themselves
+  await expect(top(page).locator('.zx').getByText('暂无内容')).toBeVisible()
+  await top(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(top(page).locator('.lm-title')).toHaveText('安华麻醉学会')
+  await expect(top(page).getByText('账号信息加载失败')).toHaveCount(0)
+})
+
 test.describe('organisation sign-up', () => {
   test('waiting for certification: the button says so and nothing opens', async ({ page, ctl }) => {
     await home(page, await ctl.token(1002))

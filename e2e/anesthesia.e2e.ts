@@ -213,6 +213,8 @@ test('the anaesthesia assistant: its menu, the grading, the tables, and entries 
     await menu.getByRole('button', { name: title }).click()
     await expect(top(page)).toHaveAttribute('data-route', path)
     await expect(top(page).locator('.lm-title')).toHaveText('麻醉助手')
+    // the page's pop-in has ended: what is measured stands still
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
     return top(page)
   }
   const back = async () => {

@@ -80,6 +80,7 @@ test.describe('community', () => {
     await expect(toast(page)).toHaveText('请输入内容!')
     await box.fill('术后第二天的随访也很重要。')
     await top(page).locator('.sa-anon').click()
+    await shot(page, 'community-comment-bar')
     await top(page).getByRole('button', { name: '发布' }).click()
     await expect(heading).toHaveText('最新评论 (10)')
     await expect(rows.first()).toContainText('匿名用户')
@@ -107,6 +108,7 @@ test.describe('community', () => {
     await card(page, 4005).getByRole('button', { name: '转发' }).click()
     await sheet.getByRole('button', { name: '微信' }).click()
     await expect(sheet).toHaveCount(0)
+    await shot(page, 'community-detail')
     const shares = () => page.evaluate(() => window.__lumeris!.shares)
     const [chat] = await shares()
     expect(chat).toMatchObject({
@@ -151,6 +153,7 @@ test.describe('community', () => {
     const picker = composer.getByRole('dialog', { name: '我关注的人' })
     await picker.locator('.mlu-row').nth(0).click()
     await picker.locator('.mlu-row').nth(2).click()
+    await shot(page, 'community-mentions')
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(composer.locator('[data-mentions]')).toContainText('@2位用户')
     await shot(page, 'community-composer')
@@ -201,6 +204,19 @@ test.describe('community', () => {
     await composer.getByRole('button', { name: '围术期镇痛交流' }).click()
     await page.getByRole('dialog', { name: '选择社区' }).getByRole('button', { name: '清除' }).click()
     await expect(composer.getByRole('button', { name: '围术期镇痛交流' })).toHaveCount(0)
+  })
+
+  test('on an Android phone without the camera permission the add tile explains and opens no picker', async ({ page, ctl }) => {
+    await ctl.set('advertisement', false)
+    await openApp(page, { storage: { isredPacket: '2099-01-01 00:00:00', 'x-token': await ctl.token(1001) }, query: 'platform=android', path: 'pages/Faxian/newTag/newTag' })
+    await at(page, 'pages/Faxian/newTag/newTag')
+    await page.evaluate(() => (window.__lumeris!.permissions.camera = 'denied'))
+    let chooser = false
+    page.on('filechooser', () => void (chooser = true))
+    await top(page).getByRole('button', { name: '添加图片' }).click()
+    await expect(page.getByRole('dialog', { name: '存储空间/照片/相机权限说明' })).toBeVisible()
+    await settled(page)
+    expect(chooser).toBe(false)
   })
 
   test('the gates: profile to complete, certification to come, review pending, signed out', async ({ page, ctl }) => {

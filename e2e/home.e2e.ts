@@ -56,7 +56,7 @@ test('the home tab at start: tags, banners, menu, live strip, pinned items and t
   await expect(home(page).locator('.banner-slide')).toHaveCount(await homeBanners(page))
   await expect(home(page).locator('.menu-item')).toHaveCount(16)
   await expect(home(page).locator('.menu-item[data-name="会议"]')).toBeVisible()
-  await expect(home(page).getByText('直播', { exact: true })).toBeVisible()
+  await expect(home(page).locator('.uni-zhibo-title')).toHaveText('直播')
   await expect(home(page).locator('.pinned')).toHaveCount((await channel(page, '', 1)).total)
   await expect(home(page).locator('.pinned').first().locator('.pinned-mark')).toHaveText('置顶')
   for (const layout of ['none', 'one', 'many']) await expect(feed(page).locator(`xpath=self::*[@data-layout="${layout}"]`).first()).toBeAttached()

@@ -11,9 +11,9 @@ const today = () => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00:00`
 }
 
-/** The app's own requests in the order the stand-in got them, by their last path segment. */
+/** The app's own requests in the order the stand-in got them, by the last two parts of their path. */
 const asked = async (ctl: Ctl) =>
-  (await ctl.log()).filter((r) => r.token != null).map((r) => ({ name: r.path.split('/').pop() ?? '', body: r.body }))
+  (await ctl.log()).filter((r) => r.token != null).map((r) => ({ name: r.path.split('/').slice(-2).join('/'), body: r.body }))
 
 async function start(page: Page, ctl: Ctl) {
   await ctl.set('advertisement', false)
@@ -33,18 +33,19 @@ test('the home tab starts feed first: its requests lead, the rest follows in hel
   await start(page, ctl)
   await expect(home(page).locator('.menu-item')).toHaveCount(16)
   await expect(home(page).locator('.banner-slide').first()).toBeVisible()
-  await expect(home(page).getByText('直播', { exact: true })).toBeVisible()
+  await expect(home(page).locator('.uni-zhibo-title')).toBeVisible()
   await expect(home(page).locator('.pinned').first()).toBeVisible()
   await expect(home(page).locator('.uni-tabbar-item[data-text="消息"]')).toBeVisible()
 
   const names = (await asked(ctl)).map((r) => r.name)
+  const feed = 'article-video/getPageListForApp'
   // the first page and the pinned items go out before anything else, each once
-  expect(names.slice(0, 2)).toEqual(['getPageListForApp', 'getPageListForApp'])
-  expect(names.filter((n) => n === 'getPageListForApp')).toHaveLength(2)
+  expect(names.slice(0, 2)).toEqual([feed, feed])
+  expect(names.filter((n) => n === feed)).toHaveLength(2)
   // what several parts ask at once goes out once
-  expect(names.filter((n) => n === 'getSysCodeByFieldList')).toHaveLength(1)
+  expect(names.filter((n) => n === 'sys-code/getSysCodeByFieldList')).toHaveLength(1)
   // what the first screen does not show comes after the feed
-  for (const later of ['increment', 'checkAppversion', 'myLikes', 'addCid']) expect(names.indexOf(later)).toBeGreaterThan(1)
+  for (const later of ['visit-count/increment', 'sys-content/checkAppversion', 'article-log/myLikes', 'pushMess/addCid']) expect(names.indexOf(later)).toBeGreaterThan(1)
 
   // the held places were the ones their contents took
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02)
@@ -54,7 +55,7 @@ test('the home tab starts feed first: its requests lead, the rest follows in hel
   await expect(home(page).locator('.uni-tabbar-item svg')).toHaveCount(4)
 })
 
-test('an article draws its text first; the card, comments and action bar follow, asked once each', async ({ page, ctl }) => {
+test('an article draws its text first; the card, comments and action bar follow, each asked once', async ({ page, ctl }) => {
   await start(page, ctl)
   // an article of an account among the first items (not a live, a video or a case article)
   const r = await page.request.post('/api/system/article-video/getPageListForApp', { data: { size: 15, current: 1, typeFlag: '', status: 3, isTop: 2 } })
@@ -67,9 +68,15 @@ test('an article draws its text first; the card, comments and action bar follow,
   await expect(detail(page).locator('.nd-content')).not.toBeEmpty()
   await expect(detail(page).getByRole('toolbar', { name: '操作栏' })).toBeVisible()
   await expect(detail(page).locator('[data-comments]')).toBeVisible()
-  const opened = (await asked(ctl)).slice(before).map((r) => r.name)
-  // the article is asked first; what goes around it, once
-  expect(opened[0]).toBe('getInfoById')
-  expect(opened.filter((n) => n === 'hasAction')).toHaveLength(1)
-  expect(opened.filter((n) => n === 'getPageList')).toHaveLength(1)
+  const requests = (await asked(ctl)).slice(before)
+  const opened = requests.map((r) => r.name)
+  // the article is asked before what goes around it, which is asked once
+  const at = (n: string) => opened.indexOf(n)
+  for (const around of ['article-log/hasAction', 'comment-info/getPageList', 'sys-org/getInfoById', 'user-task/getUserTask']) {
+    expect(at(around), around).toBeGreaterThan(at('article-video/getInfoById'))
+  }
+  // the bar's state of the article and the card's of its account: no question twice
+  const states = requests.filter((r) => r.name === 'article-log/hasAction').map((r) => JSON.stringify(r.body))
+  expect(new Set(states).size).toBe(states.length)
+  expect(opened.filter((n) => n === 'comment-info/getPageList')).toHaveLength(1)
 })

@@ -32,5 +32,7 @@ export const sweepQueries: Record<string, (origin: string) => string> = {
   'pages/question/questionLIst/questionLIst': () => 'id=2',
   // a quiz's creation instant, ms (no sample quiz is dated then: the page shows that it found none)
   'pages/PointsMall/PrintedQuestion/getUserAnswerItem': () => 'time=1766714400000',
+  'pages/PointsMall/MallDateil/MallDateil': () => 'id=9002',
+  'pages/PointsMall/ExchangeDateil/ExchangeDateil': () => 'id=7001',
   'pages/ActivityQuiz/PrintedQuestion/getUserAnswerItem': () => 'time=1766714400000',
 }

@@ -19,6 +19,7 @@ import vue from '@vitejs/plugin-vue'
 import { chromiumPath } from './chromium'
 import { audit, LIGHTHOUSE_BUDGET, localDayStart } from './lighthouse'
 import { nextToFormulas, printQuizFigure, quizSizes, TYPESETTER_CHUNK } from './benchQuiz'
+import { mechanismOpening } from './benchAccounts'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { basename, join, resolve } from 'node:path'
@@ -413,6 +414,7 @@ async function main(): Promise<void> {
     check(await openClose(browser, origin, token))
     for (const f of quizSizes(ASSETS)) printQuizFigure(f)
     printQuizFigure(await nextToFormulas(browser, origin, token))
+    check(await mechanismOpening(browser, origin, token, ROUNDS))
   } catch (e) {
     over++
     console.log(`FAIL  ${e instanceof Error ? e.stack ?? e.message : String(e)}`)

@@ -3,6 +3,7 @@ import { installTestKit, type TestKit } from '@/kit/testing'
 import { createStore } from '@/store'
 import App, { parseDateTime } from './App'
 import { debugBuild } from './config'
+import type { StartPhase } from './utils/firstScreen'
 
 let tk: TestKit
 const layout = () => ({ $NavBar: 0, $StatusBar: 0, $SafeAreaInsetsBottom: 0 })
@@ -28,6 +29,57 @@ function launch(platform: 'android' | 'ios' | 'web' = 'android') {
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
+
+describe('launch behind the home feed', () => {
+  /** an `after` that holds every step until the test lets its phase go */
+  function held() {
+    const steps: { phase: StartPhase; fn: () => void }[] = []
+    return {
+      after: (phase: StartPhase, fn: () => void) => void steps.push({ phase, fn }),
+      release: (phase: StartPhase) => steps.filter((s) => s.phase === phase).forEach((s) => s.fn()),
+    }
+  }
+
+  it('holds the requests until their phase; a signed-out start still opens the sign-in entry at once', async () => {
+    tk = installTestKit({ platform: 'android' })
+    tk.openPage('/pages/index/index')
+    const h = held()
+    new App(createStore(), layout(), h.after).onLaunch()
+    await settle()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(tk.requests.filter((r) => !r.path.includes('numberAuth'))).toHaveLength(0)
+    expect(tk.navigations.some((n) => n.url?.startsWith('/pages/My/Login/Login'))).toBe(true)
+    const before = tk.requests.length
+    h.release('asked')
+    await settle()
+    expect(tk.requests.slice(before).map((r) => r.path.split('/').pop())).toEqual(['increment', 'getBannerListByType'])
+    h.release('drawn')
+    await settle()
+    expect(tk.requestsTo('checkAppversion')).toHaveLength(1)
+  })
+
+  it.each([
+    ['kept', 'good', 2],
+    ['cleared meanwhile', '', 0],
+    ['replaced by a new sign-in', 'new', 0],
+  ])('the stored token %s: the held login checks (the launch and the version check) ask %i times and open nothing', async (_n, later, asks) => {
+    tk = installTestKit({ platform: 'android' })
+    tk.openPage('/pages/index/index')
+    tk.setStorage('x-token', 'good')
+    tk.reply('getInfoByToken', { code: 200, data: { id: 1 } })
+    tk.reply(/checkAppversion/, { code: 200, data: { result: 0 } })
+    const h = held()
+    new App(createStore(), layout(), h.after).onLaunch()
+    await settle()
+    expect(tk.requestsTo('getInfoByToken')).toHaveLength(0)
+    tk.setStorage('x-token', later)
+    h.release('drawn')
+    await settle()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(tk.requestsTo('getInfoByToken')).toHaveLength(asks)
+    expect(tk.navigations.filter((n) => n.url?.includes('Login'))).toEqual([])
+  })
+})
 
 describe('launch', () => {
   it('without a token: the sign-in entry opens with no login request, the other steps still go out', async () => {

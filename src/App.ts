@@ -73,18 +73,22 @@ export default class App {
 
   onLaunch(): void {
     // a signed-out start opens the sign-in entry at once; the server's word on a stored token
-    // can wait until the feed is on the screen
-    const signedIn = !!getStorage(TOKEN_KEY)
+    // can wait until the feed is on the screen, and is not asked once that token has gone or
+    // changed (a sign-out or sign-in in the meantime has settled it)
+    const launchToken = getStorage(TOKEN_KEY)
+    const loginCheck = () => (getStorage(TOKEN_KEY) === launchToken ? this.checkLogin() : undefined)
     const steps: [string, () => unknown, StartPhase?][] = [
-      ['checkLogin', () => this.checkLogin(), signedIn ? 'drawn' : undefined],
-      ['increment', () => this.increment(), 'drawn'],
+      ['checkLogin', loginCheck, launchToken ? 'drawn' : undefined],
+      // the visit count shows the loading indicator: it goes with the first requests, so the
+      // indicator never covers a failure told by a later one
+      ['increment', () => this.increment(), 'asked'],
       ['hideTabBar', () => kit.pages.hideTabBar()],
       ['initSystem', () => this.initSystem()],
       ['orientation', () => kit.system.lockOrientation('portrait-primary')],
       ['bookSource', () => this.selectBookSource()],
       // the splash covers the first screen: it is asked right behind the feed
       ['splash', () => this.getBannerListByType(), 'asked'],
-      ['checkVersion', () => checkVersion({ manual: false, loginCheck: () => this.checkLogin(), holder: this }), 'drawn'],
+      ['checkVersion', () => checkVersion({ manual: false, loginCheck, holder: this }), 'drawn'],
       ['push', () => this.installPush()],
       ['numberAuth', () => this.initNumberAuth()],
       ['orientation', () => kit.system.lockOrientation('portrait-primary')],

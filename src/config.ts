@@ -58,6 +58,9 @@ export const collectionSharePicture: string = setting('VITE_COLLECTION_SHARE_PIC
  * Pictures of the two manuscript calls: the second call's poster and button, and the picture each
  * call is shared with (the first call's poster and button are files of the app).
  */
+// the cover a search row shows when its own picture does not load
+export const searchFallbackCover: string = setting('VITE_SEARCH_FALLBACK_COVER', objectStoreUrl + 'search/fallback-cover.svg')
+
 export const manuscriptPoster2: string = setting('VITE_MANUSCRIPT_POSTER_2', objectStoreUrl + 'special/poster-2.svg')
 export const manuscriptButton2: string = setting('VITE_MANUSCRIPT_BUTTON_2', objectStoreUrl + 'special/button-2.svg')
 export const manuscriptSharePicture1: string = setting('VITE_MANUSCRIPT_SHARE_PICTURE_1', objectStoreUrl + 'special/share-1.svg')

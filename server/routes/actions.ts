@@ -7,13 +7,14 @@ import { articles } from '../fixtures/articles'
 import { seedActions, type ActionRow } from '../fixtures/detail'
 import { seedListActions } from '../fixtures/mylist'
 import { seedCommunityActions } from '../fixtures/community'
+import { seedNoticeActions } from '../fixtures/notice'
 import { fail, ok, type Dict } from '../reply'
 import { route } from '../router'
 import { dateTime } from './shell'
 
 export type ActionKind = ActionRow['kind']
 
-export const actions = table<ActionRow>('actions', () => [...seedActions(), ...seedListActions(), ...seedCommunityActions()])
+export const actions = table<ActionRow>('actions', () => [...seedActions(), ...seedListActions(), ...seedCommunityActions(), ...seedNoticeActions()])
 
 /** objType codes of content items (articles, lives, videos); those must exist to be acted on. */
 const CONTENT_TYPES = [1, 2, 3]

@@ -3,7 +3,7 @@
 // published as that user and only its author may delete it.
 import { fileURLToPath } from 'node:url'
 import { requireUser } from '../auth'
-import { getSwitch, same, table, users } from '../db'
+import { getSwitch, same, table } from '../db'
 import { articles } from '../fixtures/articles'
 import { tags } from '../fixtures/feed'
 import { seedBoards, seedCommunityMembers, seedMoments, type BoardRow, type CommunityMemberRow, type MomentRow } from '../fixtures/community'

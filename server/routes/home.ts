@@ -15,7 +15,8 @@ const newestFirst = (a: ArticleRow, b: ArticleRow) => (a.approvalDate < b.approv
  * Body: size, current, typeFlag (a channel id; empty for every channel), status (3 approved),
  * isTop (1 the pinned items, 2 the others); the open-class page adds isQualityClass (1 the
  * single lessons) and orderByHot ("1": most read first, else newest first); the account pages
- * add orgId (the publishing account) and type (1 article, 2 live, 3 video; empty for all).
+ * add orgId (the publishing account) and type (1 article, 2 live, 3 video; empty for all); the
+ * search adds title (the items whose title holds it) and isPublicClass (1: open classes only).
  */
 export function feedRows(body: unknown): ArticleRow[] {
   const tag = field(body, 'typeFlag')
@@ -25,6 +26,8 @@ export function feedRows(body: unknown): ArticleRow[] {
   const hot = String(field(body, 'orderByHot') ?? '') === '1'
   const orgId = field(body, 'orgId')
   const kind = field(body, 'type')
+  const title = String(field(body, 'title') ?? '')
+  const publicOnly = String(field(body, 'isPublicClass') ?? '') === '1'
   return articles
     .where(
       (a) =>
@@ -33,7 +36,9 @@ export function feedRows(body: unknown): ArticleRow[] {
         (top === '1' ? a.isTop === 1 : top === '2' ? a.isTop !== 1 : true) &&
         (!quality || (a as ArticleRow & { isQualityClass?: number }).isQualityClass === 1) &&
         (!given(orgId) || String(a.orgId) === String(orgId)) &&
-        (!given(kind) || String(a.type) === String(kind)),
+        (!given(kind) || String(a.type) === String(kind)) &&
+        (title === '' || a.title.includes(title)) &&
+        (!publicOnly || (a as ArticleRow & { isPublicClass?: number }).isPublicClass === 1),
     )
     .sort(hot ? (a, b) => b.readNo - a.readNo || newestFirst(a, b) : newestFirst)
 }

@@ -68,5 +68,5 @@ route('POST', 'system/article-log/getCommentMePage', (ctx) => {
 
 route('POST', 'system/sys-message/getNotReadCountByUser', (ctx) => {
   const user = requireUser(ctx)
-  return ok(sysMessages.where((m) => same(m.userId, user.id) && Number(m.isRead) < 2).length)
+  return ok(sysMessages.where((m) => same(m.userId, user.id) && same(m.status, 1)).length)
 })

@@ -29,7 +29,8 @@ route('POST', 'system/sys-org/getInfoById', (ctx) => {
 
 /**
  * Accounts, a page at a time. Body: size, current, status (2 approved), type (an account type),
- * isSeriesLessons (1: the accounts with series of lessons). A `labelId` is taken as the channel
+ * isSeriesLessons (1: the accounts with series of lessons), company (the accounts whose name
+ * holds it, for the search). A `labelId` is taken as the channel
  * of the asking list; the sample accounts belong to every channel.
  */
 route('POST', 'system/sys-org/getPageList', (ctx) => {
@@ -40,7 +41,8 @@ route('POST', 'system/sys-org/getPageList', (ctx) => {
       (o) =>
         (!given(b.status) || String(o.status) === String(b.status)) &&
         (!given(b.type) || String(o.type) === String(b.type)) &&
-        (String(b.isSeriesLessons ?? '') !== '1' || o.isSeriesLessons === 1),
+        (String(b.isSeriesLessons ?? '') !== '1' || o.isSeriesLessons === 1) &&
+        (!given(b.company) || o.company.includes(String(b.company))),
     )
     .sort((x, y) => x.id - y.id)
     .map(accountView)

@@ -39,9 +39,12 @@ describe('a quiz from start to claim', () => {
     await api('user-answer-item/writeData', item(first, { questionContent: '成人心肺复苏时，胸外按压深度应为____厘米。', userGetPoint: 500 }), t)
     await api('user-answer-item/writeData', item(first, { questionContent: '简述困难气道的处理原则。', result: 2, userGetPoint: 10 }), t)
 
+    const total = async () => (await api('user-points/getPoints', {}, t)).data.totalPoint as number
+    const before = await total()
     expect(await api('user-answer-record/overGame', { id: first }, t)).toMatchObject({ code: 200, data: true })
     expect(await api('user-answer-record/overGame', { id: first }, t)).toMatchObject({ code: 200, data: false })
     expect((await api('user-answer-record/startGame', {}, t)).data).toBe('')
+    expect((await total()) - before).toBe(10)
 
     const month = (await api('user-answer-record/getUserAnswerList', { current: '1', size: '31', userId: 1001, createDate: new Date().toISOString() }, t)).data
     const mine = month.records.find((r: Row) => r.id === first)

@@ -55,12 +55,14 @@ interface CallSpec {
 const SHARED_READS: ReadonlySet<string> = new Set([getInfoByToken, articleListUrl, bannerListUrl, sysCodeTagListUrl, hasActionUrl, getArticleCommentListUrl])
 // kept per HTTP client, so a client put in place later (a fresh test kit) never joins a read of the old one
 interface Reads {
-  inFlight: Map<string, Promise<HttpResponse>>
+  inFlight: Map<string, { sent: Promise<HttpResponse>; at: number }>
   /** reads sent before anyone asked (the home feed at start-up), each kept for the first to ask */
   preloaded: Map<string, Promise<HttpResponse>>
 }
 const readsOf = new WeakMap<object, Reads>()
 const PRELOAD_KEEP_MS = 10_000
+/** how long after a read goes out the same read still joins it, ms */
+const JOIN_MS = 300
 
 function reads(): Reads {
   let r = readsOf.get(kit.http)
@@ -84,10 +86,14 @@ function sendOnce(o: HttpRequestOptions): Promise<HttpResponse> {
     preloaded.delete(key)
     return early
   }
+  // only a read asked at the same moment joins; one asked later (a retry of a slow or stuck
+  // read, a reload) goes out again and is answered on its own
   const running = inFlight.get(key)
-  if (running) return running.then(copyOf)
-  const sent = kit.http.request(o).finally(() => inFlight.delete(key))
-  inFlight.set(key, sent)
+  if (running && Date.now() - running.at <= JOIN_MS) return running.sent.then(copyOf)
+  const sent = kit.http.request(o).finally(() => {
+    if (inFlight.get(key)?.sent === sent) inFlight.delete(key)
+  })
+  inFlight.set(key, { sent, at: Date.now() })
   return sent
 }
 

@@ -44,12 +44,20 @@ export interface PageRuntime {
   stopPullDownRefresh(): void
   startPullDownRefresh(): void
   pageScrollTo(o: { scrollTop: number; duration?: number }): void
+  /** the box of the first element of the top page that matches, its top measured from the top of the page's visible area; null when none matches */
+  boundingClientRect(selector: string): Promise<{ top: number; height: number } | null>
+  /** how far the top page is scrolled, px */
+  scrollOffset(): Promise<number>
   hideTabBar(): void
   /** a native overlay of the page on top of the stack, by its id */
   getSubNVueById(id: string): Overlay | null
   hideKeyboard(): void
+  /** puts a text into the title-bar search input of the page on top */
+  setSearchInputText(text: string): void
   /** calls `fn` once what has changed so far is on the screen (after the next frame is drawn) */
   afterPaint(fn: () => void): void
+  /** resolves once every navigation asked so far has run: the top page is then the one the user is on */
+  whenSettled(): Promise<void>
 }
 
 // ---------- HTTP ----------

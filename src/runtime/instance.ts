@@ -31,6 +31,11 @@ export interface FrameControls {
   startPullDown(): void
   stopPullDown(): void
   scrollTo(top: number, duration: number): void
+  /** the box of an element of the page, measured from the top of its visible area */
+  rectOf(selector: string): { top: number; height: number } | null
+  scrollTop(): number
+  /** the text of the title bar's search input */
+  setSearchText(text: string): void
 }
 
 /** page id → its frame, while the frame is mounted */

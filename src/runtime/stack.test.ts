@@ -142,6 +142,22 @@ describe('life cycle', () => {
     expect(log).toEqual(['A load {}', 'A show', 'A ready'])
   })
 
+  it('settles once a page still loading is on the stack, and after a page that failed', async () => {
+    let loaded!: () => void
+    const slow = new Promise<void>((r) => (loaded = r))
+    const s = makeStack({ views: { 'pages/C/C': async () => (await slow, { component: { name: 'C' }, page: recorder('C') }) } })
+    await s.navigateTo({ url: '/pages/A/A' })
+    void s.navigateTo({ url: '/pages/Broken/Broken' })
+    void s.navigateTo({ url: '/pages/C/C' })
+    let settled = false
+    void s.settled().then(() => (settled = true))
+    await Promise.resolve()
+    expect([settled, s.top?.route]).toEqual([false, 'pages/A/A'])
+    loaded()
+    await s.settled()
+    expect(s.top?.route).toBe('pages/C/C')
+  })
+
   it('keeps query values as written and hands each page its own copy', async () => {
     const s = makeStack()
     await s.navigateTo({ url: '/pages/A/A?url=https%3A%2F%2Fx.cn%2F%3Fa%3D1&flag&t=%E4%B8%AD' })

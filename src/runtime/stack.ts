@@ -183,6 +183,14 @@ export class PageStack {
     return null
   }
 
+  /** resolves once every navigation asked so far has run (whether it opened its page or not) */
+  settled(): Promise<void> {
+    return this.chain.then(
+      () => undefined,
+      () => undefined,
+    )
+  }
+
   /** whether the address names a page that would open */
   canOpen(url: string): boolean {
     const { path } = this.resolve(url)

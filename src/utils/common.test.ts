@@ -109,6 +109,19 @@ describe('toLoginPage', () => {
     expect(urls()).toEqual([SMS + encodeURIComponent('/pages/News/NewsDetail?id=9')])
   })
 
+  it('a page still opening when the timer fires is the one to come back to', async () => {
+    tk.openPage('/pages/index/index')
+    let arrived!: () => void
+    tk.kit.pages.whenSettled = () => new Promise<void>((r) => (arrived = r))
+    toLoginPage()
+    await vi.advanceTimersByTimeAsync(300)
+    // the tab switch of a link lands only now
+    tk.openPage('/pages/My/My')
+    arrived()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(urls()).toEqual([SMS + '%2Fpages%2FMy%2FMy'])
+  })
+
   it('uses a given from, encoded once', async () => {
     tk.openPage('/pages/advertisement/index')
     toLoginPage('/pages/WebView/WebView?url=https%3A%2F%2Fa.b')

@@ -116,7 +116,7 @@ export function toLoginPage(from?: string): void {
   const release = () => {
     if (pendingLogin === attempt) pendingLogin = null
   }
-  setTimeout(() => {
+  const open = () => {
     // a sign-in page may have come by another road meanwhile (the one-tap page's own SMS form)
     if (signInOnStack()) return release()
     attempt.opening = true
@@ -129,7 +129,10 @@ export function toLoginPage(from?: string): void {
       const url = code === '600000' ? `${DIRECT_LOGIN}?from=${encoded}` : `${SMS_LOGIN}?from=${encoded}`
       kit.pages.navigateTo({ url }).then(release, release)
     })
-  }, 300)
+  }
+  // the page to come back to is the one the user is on: a page still opening (a link, a tab
+  // switch) counts once it is there
+  setTimeout(() => void kit.pages.whenSettled().then(open, open), 300)
 }
 
 /** Asks the one-tap plug-in to prepare its page; answers once with its result code. */

@@ -15,9 +15,15 @@ export function currentMonthLabel(at = new Date()): string {
   return `${at.getFullYear()}年${at.getMonth() + 1}月`
 }
 
-export function monthColumns(at = new Date()): string[][] {
-  const years = Array.from({ length: at.getFullYear() - FIRST_YEAR + 1 }, (_, i) => `${FIRST_YEAR + i}年`)
-  return [years, Array.from({ length: 12 }, (_, i) => `${pad2(i + 1)}月`)]
+/** How a wheel labels its values: the column ("year", "month") and the value as text. */
+export type ColumnFormatter = (type: string, value: string) => string
+
+const yearMonthLabel: ColumnFormatter = (type, value) => (type === 'year' ? value + '年' : type === 'month' ? value + '月' : value)
+
+/** The year wheel and the month wheel (months with two digits), labelled by `format`. */
+export function monthColumns(at = new Date(), format: ColumnFormatter = yearMonthLabel): string[][] {
+  const years = Array.from({ length: at.getFullYear() - FIRST_YEAR + 1 }, (_, i) => format('year', String(FIRST_YEAR + i)))
+  return [years, Array.from({ length: 12 }, (_, i) => format('month', pad2(i + 1)))]
 }
 
 /** The wheels' rows for a moment. */

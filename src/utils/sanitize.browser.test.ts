@@ -17,9 +17,12 @@ beforeAll(async () => {
   const { chromium } = await import('@playwright/test')
   browser = await chromium.launch({ executablePath })
   page = await browser.newPage()
-  const source = readFileSync(new URL('./sanitize.ts', import.meta.url), 'utf8')
+  const js = (file: string) =>
+    ts.transpileModule(readFileSync(new URL(file, import.meta.url), 'utf8'), { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } }).outputText
   const files: Record<string, string> = {
-    '/sanitize.js': ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } }).outputText,
+    '/sanitize.js': js('./sanitize.ts'),
+    // the sanitiser's own relative import
+    '/escape': js('./escape.ts'),
     '/dompurify.js': readFileSync(purifyBuild, 'utf8'),
     '/': `<!doctype html><script type="importmap">{"imports":{"dompurify":"/dompurify.js"}}</script>
       <script type="module">import * as s from '/sanitize.js'; window.sanitizeHtml = s.sanitizeHtml</script>`,

@@ -31,3 +31,5 @@ export const CUR_SOURCE_KEY = '_curSource'
 export const SOURCES_KEY = '_sources'
 /** prefix of the library's reading history, one list per book source */
 export const READ_HISTORY_PREFIX = '_readHistory_'
+/** the search history: up to four words joined by "|", newest first */
+export const SEARCH_KEYWORD_KEY = 'searchKeyword'

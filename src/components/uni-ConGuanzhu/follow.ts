@@ -16,8 +16,8 @@ type Row = Record<string, unknown>
  * Whether the user follows the account (or another target of `objType`, a meeting say); null
  * when the reply tells nothing or never came.
  */
-export async function askFollowState(id: unknown, userId: unknown, objType: number = ORG_OBJ_TYPE): Promise<boolean | null> {
-  const data = (await call(HttpPost(hasActionUrl, { objId: id, objType, userId })))?.data
+export async function askFollowState(id: unknown, userId: unknown, objType: number = ORG_OBJ_TYPE, extra: Row = {}): Promise<boolean | null> {
+  const data = (await call(HttpPost(hasActionUrl, { objId: id, objType, userId, ...extra })))?.data
   return isRecord(data) ? data.like === true : null
 }
 

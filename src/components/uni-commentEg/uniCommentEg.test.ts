@@ -72,6 +72,8 @@ describe('loading', () => {
     let release!: () => void
     tk.reply('comment-info/getPageList', () => new Promise((r) => (release = () => r({ code: 200, data: { records: [{ id: 99 }] } }))))
     const slow = eg.getComment(5201, 3)
+    // the reload comes later than the moment in which equal reads share one request
+    vi.advanceTimersByTime(1000)
     tk.reply('comment-info/getPageList', { code: 200, data: { records: [{ id: 7 }] } })
     await eg.getComment(5201, 3)
     release()

@@ -81,6 +81,9 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
   const replies: { match: string | RegExp; fn: ReplyFn }[] = []
   const stack: FakeStackEntry[] = []
   const titles: string[] = []
+  /** element boxes and the scroll offset the page reports, set by a test */
+  const rects = new Map<string, { top: number; height: number }>()
+  let scrollTop = 0
   const uploads: UploadOptions[] = []
   const events = createEventChannel()
   let modalAnswer = true
@@ -172,9 +175,13 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
       stopPullDownRefresh: () => void logs.push('stopPullDownRefresh'),
       startPullDownRefresh: () => void logs.push('startPullDownRefresh'),
       pageScrollTo: (o) => void logs.push(`pageScrollTo:${o.scrollTop}:${o.duration ?? ''}`),
+      boundingClientRect: async (selector) => rects.get(selector) ?? null,
+      scrollOffset: async () => scrollTop,
       hideTabBar: () => void logs.push('hideTabBar'),
       // a frame is a timer here: tests draw by advancing time
       afterPaint: (fn) => void setTimeout(fn, 0),
+      // the fake stack changes at once
+      whenSettled: () => Promise.resolve(),
       getSubNVueById(id) {
         const top = stack[stack.length - 1]
         if (!top) return null
@@ -202,6 +209,7 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
         return o
       },
       hideKeyboard: () => void logs.push('hideKeyboard'),
+      setSearchInputText: (text) => void logs.push(`setSearchInputText:${text}`),
     },
     http: {
       async request(o) {
@@ -416,6 +424,9 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
     crops,
     /** what the next pickers hand back; an empty list is a cancelled pick */
     setPicks: (p: string[]) => void (picks = p),
+    /** the box an element selector reports, and how far the page is scrolled */
+    setRect: (selector: string, rect: { top: number; height: number } | null) => void (rect ? rects.set(selector, rect) : rects.delete(selector)),
+    setScrollOffset: (px: number) => void (scrollTop = px),
     /** puts a page on the fake stack without recording a navigation */
     openPage(url: string) {
       stack.push(entry(url))

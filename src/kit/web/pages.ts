@@ -20,14 +20,18 @@ export function createWebPageRuntime(): PageRuntime {
     stopPullDownRefresh: () => frames.forEach((f) => f.stopPullDown()),
     startPullDownRefresh: () => topFrame()?.startPullDown(),
     pageScrollTo: (o) => topFrame()?.scrollTo(Number(o.scrollTop) || 0, Number(o.duration) || 0),
+    boundingClientRect: async (selector) => topFrame()?.rectOf(selector) ?? null,
+    scrollOffset: async () => topFrame()?.scrollTop() ?? 0,
     // the browser build has no native tab bar
     hideTabBar: () => undefined,
     getSubNVueById: (id) => stack.overlay(id),
+    setSearchInputText: (text) => topFrame()?.setSearchText(text),
     hideKeyboard() {
       const el = document.activeElement
       if (el instanceof HTMLElement) el.blur()
     },
     // a frame's callbacks run before it is drawn; a task queued from there runs after
     afterPaint: (fn) => void requestAnimationFrame(() => setTimeout(fn, 0)),
+    whenSettled: () => stack.settled(),
   }
 }

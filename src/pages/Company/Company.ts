@@ -52,9 +52,15 @@ const stored = (key: string): string => {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
+/** A form with nothing filled in; the slots hold the placeholder. */
+export function blankForm(type: string): RegisterForm {
+  const p = SLOT_PLACEHOLDER
+  return { id: '', code: '', type, realName: '', mobile: '', province: '', city: '', company: '', position: '', certificate: p, badge: p, nameCard: p }
+}
+
 /** The form as the stored draft leaves it; a picture key never written gives the placeholder. */
 export function loadForm(type: string): RegisterForm {
-  const f: RegisterForm = { id: '', code: '', type, realName: '', mobile: '', province: '', city: '', company: '', position: '', certificate: '', badge: '', nameCard: '' }
+  const f = blankForm(type)
   for (const k of TEXT_FIELDS) f[k] = stored(draftKey(k))
   for (const k of PICTURE_FIELDS) f[k] = stored(REGISTER_PICTURE_KEYS[k]) || SLOT_PLACEHOLDER
   return f
@@ -81,7 +87,7 @@ export function applicationOf(f: RegisterForm, userId: unknown): RegisterForm {
 }
 
 export default class Company {
-  userInfo: RegisterForm = loadForm('')
+  userInfo: RegisterForm = blankForm('')
   /** the SMS button's caption and lock */
   tips = ''
   disabled1 = false

@@ -5,7 +5,7 @@
 import { kit } from '@/kit'
 import { HttpPost, HttpPostParam } from '@/api/httprequest'
 import { bannerListUrl, enterpriseInfoUrl } from '@/api/endpoints'
-import { isRecord, num, replyOf, text } from '@/api/reply'
+import { isOk, isRecord, num, replyOf, text } from '@/api/reply'
 import type { BannerRecord } from '@/components/uni-Banner/uniBanner'
 import type { UniMultipleImgsExpose } from '@/components/uni-multipleImgs/uniMultipleImgs'
 import { logoPicture, type UniShareToWechatByTypeExpose } from '@/components/uni-shareToWechatByType/uniShareToWechatByType'
@@ -138,19 +138,21 @@ export class AccountArticles {
       return
     }
     if (load !== this.loads) return
-    const [info, banner, tiles] = replies.map((r) => replyOf(r).data)
+    const [infoReply, banner, tiles] = replies.map((r) => replyOf(r))
+    const info = infoReply.data
     if (!isRecord(info)) {
-      if (this.state !== 'ready') this.state = 'missing'
+      // a refusal may pass; an accepted reply without the account means there is none
+      if (this.state !== 'ready') this.state = isOk(infoReply) ? 'missing' : 'failed'
       return
     }
     this.companyInfo = info
     this.state = 'ready'
     const title = text(info.company)
     if (title) kit.pages.setNavigationBarTitle({ title })
-    this.bannerList = bannersOf(banner)
+    this.bannerList = bannersOf(banner.data)
       .map((b) => text(b.image))
       .filter((s) => s !== '')
-    this.fourImages = bannersOf(tiles)
+    this.fourImages = bannersOf(tiles.data)
     this.parts.imgs?.SetList(this.fourImages)
   }
 

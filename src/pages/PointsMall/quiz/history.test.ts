@@ -27,7 +27,7 @@ describe('the month list', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(p.monthLabel).toBe('2026年3月')
     expect(tk.requestsTo('getUserAnswerList')[0].json).toEqual({ current: '1', size: '31', userId: 1001, createDate: new Date(2026, 2, 9, 10).toISOString() })
-    p.pickMonth(p.pickerValue)
+    p.confirm(new Date(2026, 2, 1).getTime())
     await vi.advanceTimersByTimeAsync(0)
     expect([p.monthLabel, p.show]).toEqual(['2026年03月', false])
     expect((tk.requestsTo('getUserAnswerList')[1].json as { createDate: string }).createDate).toBe(new Date(2026, 2, 1).toISOString())

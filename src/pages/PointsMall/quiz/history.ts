@@ -8,7 +8,7 @@ import type { Query } from '@/runtime/types'
 import { tokenUserId } from '@/utils/common'
 import { toDate } from '@/utils/date'
 import { questionTypeEnum } from '@/utils/enums'
-import { currentMonthLabel, monthColumns, monthIndices, monthOfIndices, timestampToTime } from '@/utils/monthPicker'
+import { currentMonthLabel, timestampToTime } from '@/utils/monthPicker'
 import { ToastError } from '@/utils/toast'
 import { countResults, dailyRoutes, shownItem, type AnswerCounts, type QuizRoutes, type ShownItem } from './quiz'
 
@@ -78,6 +78,7 @@ export class AnsweredMonth {
     return timestampToTime(ms)
   }
 
+  /** The picker's choice: the label, the month asked for, and a fresh list. */
   confirm(ms: number): void {
     this.value1 = ms
     this.dateTime = this.timestampToTime(ms)
@@ -92,18 +93,6 @@ export class AnsweredMonth {
 
   close(): void {
     this.show = false
-  }
-
-  get pickerColumns(): string[][] {
-    return monthColumns()
-  }
-
-  get pickerValue(): number[] {
-    return monthIndices(this.value1)
-  }
-
-  pickMonth(indices: readonly number[]): void {
-    this.confirm(monthOfIndices(indices))
   }
 }
 

@@ -3,7 +3,7 @@
 import { isRecord, num, rows, text } from '@/api/reply'
 import { filterAnswer } from '@/utils/filters'
 import { same } from '@/utils/value'
-import { filterLetters, hasOptions, type QuizQuestion } from './grading'
+import { filterLetters, type QuizQuestion } from './grading'
 
 export * from './grading'
 
@@ -202,6 +202,3 @@ export function countResults(items: readonly { result: unknown }[]): AnswerCount
   }
   return c
 }
-
-/** Whether a choice question lets several options be picked. */
-export const isMultiple = (q: QuizQuestion): boolean => hasOptions(q) && same(q.type, 2)
