@@ -164,11 +164,11 @@ test('a user who follows nobody sees only "添加关注" and an empty feed', asy
 test('a tap on an item raises its read count and opens its detail page', async ({ page, ctl }) => {
   await openHome(page, ctl)
   await tab(page, '重症').click()
-  const item = feed(page).first()
-  await expect(item).toBeVisible()
-  const id = await item.getAttribute('data-id')
   const r = await page.request.post('/api/system/article-video/getPageListForApp', { data: { size: 15, current: 1, typeFlag: '4', status: 3, isTop: 2 } })
-  const row = ((await r.json()).data.records as { id: unknown; type: number; orgId: unknown; videoLink: string }[]).find((a) => String(a.id) === id)!
+  const row = ((await r.json()).data.records as { id: unknown; type: number; orgId: unknown; videoLink: string }[])[0]
+  // the channel's own first item, once its page has replaced the one of "推荐"
+  const item = feed(page).first()
+  await expect(item).toHaveAttribute('data-id', String(row.id))
   const route =
     row.orgId == null ? 'pages/News/CaseArticleDetail' : row.type === 3 ? 'pages/News/VideoDetail' : row.type === 2 && row.videoLink ? 'pages/WebView/WebView' : 'pages/News/NewsDetail'
   const before = Number(await item.locator('.item-read').textContent())

@@ -64,8 +64,8 @@ test.describe('search', () => {
     await expect(section(page, 'video').locator('.sr-content')).toHaveCount(10)
     await expect(section(page, 'video').locator('.ra-more')).toHaveCount(0)
     await expect(section(page, 'live')).toHaveCount(0)
-    await expect(section(page, 'column').locator('.ra-more')).toHaveText(/更多专栏/)
-    await expect(section(page, 'icuColumn').locator('.sr-column')).toHaveCount(1)
+    await expect(section(page, 'column')).toHaveCount(0)
+    await expect(section(page, 'case').locator('.sr-content')).toHaveCount(2)
     await expect(articles.locator('.sr-title .color-blue').first()).toHaveText('低温')
     // a title holding "<b>" shows it as text; the article text's picture handler never runs
     await expect(articles.locator('.sr-title', { hasText: '<b>低温</b>标记' })).toHaveCount(1)
@@ -73,8 +73,10 @@ test.describe('search', () => {
     await expect(articles.locator('[onerror]')).toHaveCount(0)
     // two covers show the first; none shows the placeholder; a broken one the fallback cover
     const videos = section(page, 'video')
-    await expect(videos.locator('.sr-content', { hasText: '两张封面' }).locator('img')).toHaveAttribute('src', /cover-3\.svg$/)
-    await expect(videos.locator('.sr-content', { hasText: '封面加载失败' }).locator('img')).toHaveAttribute('src', /fallback-cover\.svg$/)
+    await expect(videos.locator('.sr-content', { hasText: '两张封面' }).locator('img')).toHaveAttribute('src', /cover-2\.svg$/)
+    const broken = videos.locator('.sr-content', { hasText: '封面加载失败' })
+    await broken.scrollIntoViewIfNeeded()
+    await expect(broken.locator('img')).toHaveAttribute('src', /fallback-cover\.svg$/)
   })
 
   test('"更多文章" with "最新", paging to the end', async ({ page, ctl }) => {
@@ -125,9 +127,16 @@ test.describe('search', () => {
     await open(section(page, 'article').locator('.sr-content').first(), 'pages/News/NewsDetail')
     await open(section(page, 'video').locator('.sr-content').first(), 'pages/News/VideoDetail')
     await open(section(page, 'case').locator('.sr-content').first(), 'pages/News/CaseArticleDetail')
-    await open(section(page, 'icuColumn').locator('.sr-column').first(), 'pages/specialColumn/specialArticleList/specialArticleList')
+    // the accounts' names hold "麻醉"
+    await input(page).fill('麻醉')
+    await searchButton(page).click()
+    await expect(section(page, 'column').locator('.sr-column')).toHaveCount(8)
+    await expect(section(page, 'column').locator('.sr-name .color-blue').first()).toHaveText('麻醉')
+    await open(section(page, 'column').locator('.sr-column').first(), 'pages/specialColumn/specialArticleList/specialArticleList')
     await open(section(page, 'mechanism').locator('.al-row').first(), 'pages/Enterprise/EnterpriseInfo/EnterpriseInfo')
 
+    // an account row draws its follow button once it is near the screen
+    await section(page, 'enterprise').locator('.al-row').scrollIntoViewIfNeeded()
     const follow = section(page, 'enterprise').locator('.gz-btn')
     await follow.click()
     await expect(follow).toHaveClass(/gz-on/)

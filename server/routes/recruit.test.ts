@@ -26,9 +26,9 @@ describe('the lists belong to the token’s user', () => {
     expect(other.body).toMatchObject({ code: 500, data: null })
   })
 
-  it('pages 1001’s lists: one, two and three pages; 1002 has none', async () => {
+  it('pages 1001’s lists: one, two and three pages; 1004 has none', async () => {
     const t1 = await s.token(1001)
-    const t2 = await s.token(1002)
+    const t2 = await s.token(1004)
     const pages = async (path: string, token: string, body: object = {}) => (await s.api(path, { token, json: { size: 10, current: 1, pageNum: 1, pageSize: 10, ...body } })).body.data.pages
     expect(await pages('system/article-video/getMyCasePageList', t1, { createUserId: 1001 })).toBe(1)
     expect(await pages('system/article-log/myUserLikes%20', t1)).toBe(1)
