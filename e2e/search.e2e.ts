@@ -1,4 +1,4 @@
-import { test, expect, openApp, type Ctl } from './fixtures'
+import { test, expect, openApp, shot, type Ctl } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const top = (page: Page) => page.locator('.lm-page:visible').last()
@@ -41,6 +41,7 @@ test.describe('search', () => {
     await expect(top(page).locator('[data-section="all"] .sp-rank-row')).toHaveCount(10)
     await expect(top(page).locator('.sp-rank').nth(9)).toContainText('010')
     await expect(top(page).locator('[data-section="history"] .sp-word')).toHaveText(['镇痛', '重症'])
+    await shot(page, 'search-entry')
 
     await top(page).locator('[data-section="all"] .sp-rank-row', { hasText: '麻醉' }).click()
     await at(page, 'pages/Search/Search')
@@ -71,6 +72,7 @@ test.describe('search', () => {
     await expect(articles.locator('.sr-title', { hasText: '<b>低温</b>标记' })).toHaveCount(1)
     await expect(articles.locator('.sr-title b')).toHaveCount(0)
     await expect(articles.locator('[onerror]')).toHaveCount(0)
+    await shot(page, 'search-all')
     // two covers show the first; none shows the placeholder; a broken one the fallback cover
     const videos = section(page, 'video')
     await expect(videos.locator('.sr-content', { hasText: '两张封面' }).locator('img')).toHaveAttribute('src', /cover-2\.svg$/)
@@ -91,6 +93,7 @@ test.describe('search', () => {
     await toBottom(page)
     await expect(rows).toHaveCount(11)
     await expect(rows.nth(10).locator('.color-blue')).toHaveCount(0)
+    await shot(page, 'search-articles')
     await toBottom(page)
     await expect(top(page).locator('.uni-load-more')).toHaveText('没有更多了')
     const sent = (await calls(ctl, 'getPageListForAppEs')).map(bodyOf).filter((b) => b.type === 1 && b.current !== 0)
@@ -132,6 +135,7 @@ test.describe('search', () => {
     await searchButton(page).click()
     await expect(section(page, 'column').locator('.sr-column')).toHaveCount(8)
     await expect(section(page, 'column').locator('.sr-name .color-blue').first()).toHaveText('麻醉')
+    await shot(page, 'search-accounts')
     await open(section(page, 'column').locator('.sr-column').first(), 'pages/specialColumn/specialArticleList/specialArticleList')
     await open(section(page, 'mechanism').locator('.al-row').first(), 'pages/Enterprise/EnterpriseInfo/EnterpriseInfo')
 

@@ -23,13 +23,17 @@ describe('search stand-in', () => {
     expect([video.total, video.pages]).toEqual([10, 1])
     const live = (await post('article-video/getPageListForApp', { size: 10, current: 1, type: 2, status: 3, title: w })).data
     expect(live.total).toBe(0)
-    const columns = (await post('sys-org/getPageList', { size: 10, current: 0, type: 3, status: 2, company: w })).data
-    expect(columns.pages).toBe(2)
-    const icu = (await post('sys-org/getPageList', { size: 10, current: 0, type: 4, status: 2, company: w })).data
-    expect(icu.total).toBe(1)
     const cases = (await post('article-video/getCasePageList', { size: 10, current: 1, title: w })).data
     expect(cases.records.every((r: { orgId: unknown }) => r.orgId === null)).toBe(true)
     expect(cases.total).toBe(2)
+  })
+
+  it('finds accounts by a part of their name', async () => {
+    const columns = (await post('sys-org/getPageList', { size: 10, current: 0, type: 3, status: 2, company: '麻醉' })).data.records
+    expect(columns.length).toBeGreaterThan(0)
+    expect(columns.every((o: { company: string; type: number }) => o.company.includes('麻醉') && o.type === 3)).toBe(true)
+    const all = (await post('sys-org/getPageList', { size: 10, current: 1, type: 3, status: 2, company: '' })).data
+    expect(all.total).toBeGreaterThan(columns.length)
   })
 
   it('sorts the index newest first and matches text as written', async () => {

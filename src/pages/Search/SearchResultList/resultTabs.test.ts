@@ -103,7 +103,7 @@ describe('paging', () => {
   })
 
   it('applies only the reply to the last first-page request', async () => {
-    const waiting: ((v: unknown) => void)[] = []
+    const waiting: (() => void)[] = []
     tk.reply('getCasePageList', (r: RecordedRequest) => new Promise((ok) => waiting.push(() => ok(rowsFor(false, [{ id: body(r).title }], 1)))))
     const props = reactive({ kind: 'case' as const, keyword: 'old' })
     const tab = reactive(new ResultTab(props)) as ResultTab
