@@ -19,7 +19,7 @@ export const sweepQueries: Record<string, (origin: string) => string> = {
   'pages/Meeting/SpecialMeetingDetail/SpecialMeetingDetail': () => 'id=6002',
   'pages/Meeting/SpecialMeetingLink/SpecialMeetingLink': () => 'id=6002',
   'pages/Recruit/uploadResume/uploadResume': () => 'id=7001',
-  'pages/Faxian/momentInfo/momentInfo': () => 'id=48002',
+  'pages/Faxian/momentInfo/momentInfo': () => 'id=4005',
   'pages/Faxian/shequInfo': () => 'id=8001&orgId=2002',
   'pages/AnesthesiaColumn/fileList/fileList': () => 'type=1',
   'pages/Zudevir/Zudevir': (o) => 'url=' + encodeURIComponent(o + '/shop/youxuan/index.html?source=lumeris&page=home'),

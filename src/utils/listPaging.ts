@@ -59,6 +59,10 @@ export class ListPaging<T> {
   get everRead(): boolean {
     return this.paging.everRead
   }
+  /** the first page could not be read and no row is shown */
+  get failed(): boolean {
+    return this.paging.failed
+  }
 
   get status(): LoadStatus {
     if (this.busy) return 'loading'

@@ -21,6 +21,8 @@ export default class CaseCategory {
   list: CodeTag[] = []
   /** the tags have been asked for and answered (or failed) */
   loaded = false
+  /** the last ask got no reply: the chooser says so and offers another try */
+  failed = false
 
   constructor(private readonly emit?: Emit<CaseCategoryEmits>) {}
 
@@ -29,8 +31,10 @@ export default class CaseCategory {
   }
 
   async loadtagList(): Promise<void> {
+    this.failed = false
     const reply = await call(HttpPostParam(sysCodeListUrl, { field: CATEGORY_GROUP }))
     this.list = rows<CodeTag>(reply?.data)
+    this.failed = reply === null
     this.loaded = true
   }
 

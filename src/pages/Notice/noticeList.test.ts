@@ -83,6 +83,16 @@ describe.each(lists)('the %s list', (_name, make, endpoint, first) => {
     const list = await open()
     expect(list.empty).toBe(true)
   })
+
+  it('a first page that cannot be read is the failure state, until a retry reads it', async () => {
+    tk.fail(endpoint)
+    const list = await open()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect([list.failed, list.empty, list.list.length]).toEqual([true, false, 0])
+    serve(endpoint, 25)
+    await list.getdata()
+    expect([list.failed, list.list.length]).toEqual([false, 10])
+  })
 })
 
 describe('system notices', () => {

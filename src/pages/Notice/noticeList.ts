@@ -40,6 +40,10 @@ export abstract class NoticeList<T extends Row = Row> {
     const s = this.lists.status
     return s === 'loadmore' && this.lists.everRead && this.current >= this.totalPage ? 'nomore' : s
   }
+  /** the first page could not be read: the list says so, with a way to try again */
+  get failed(): boolean {
+    return this.lists.failed && !this.lists.busy && this.list.length === 0
+  }
   /** a first page has come back without rows */
   get empty(): boolean {
     return this.lists.everRead && !this.lists.busy && this.list.length === 0

@@ -91,6 +91,8 @@ describe('the channel', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(paged().length - 4).toBe(3)
     expect(q.status).toBe('loadmore')
+    // once the retries are spent the channel says it failed, not that it is empty
+    expect([q.failed, q.empty]).toEqual([true, false])
 
     const r = open()
     await flush()

@@ -74,7 +74,11 @@ export default class Recruit {
   }
   /** neither pinned nor other posts, once the channel has answered */
   get empty(): boolean {
-    return this.loaded && !this.posts.busy && this.toplist.length === 0 && this.list.length === 0
+    return this.loaded && !this.posts.busy && this.toplist.length === 0 && this.list.length === 0 && !this.failed
+  }
+  /** the first page could not be read and no post stands: the channel says so, with a retry */
+  get failed(): boolean {
+    return this.posts.failed && this.toplist.length === 0
   }
 
   setParts(given: Partial<RecruitParts>): void {

@@ -79,7 +79,20 @@ describe('the résumé list', () => {
     tk.fail('getResumeList')
     p.onShow()
     await flush()
-    expect(p.list.map((r) => r.id)).toEqual([1])
+    expect([p.list.map((r) => r.id), p.failed]).toEqual([[1], false])
+  })
+
+  it('a list that never answered says it failed, until a retry reads it', async () => {
+    tk.fail('getResumeList')
+    const p = reactive(new ResumeManagement())
+    p.onLoad()
+    p.onShow()
+    await flush()
+    expect([p.failed, p.loaded]).toEqual([true, false])
+    resumes = [resume(1)]
+    tk.reply('getResumeList', () => ({ code: 200, data: [...resumes] }))
+    await p.getList()
+    expect([p.failed, p.list.map((r) => r.id)]).toEqual([false, [1]])
   })
 
   it('with three résumés a tap opens no picker and says the limit; below it the pick starts', async () => {

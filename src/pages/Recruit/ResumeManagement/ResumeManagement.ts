@@ -20,6 +20,8 @@ export default class ResumeManagement {
   list: ResumeRecord[] = []
   /** the list has answered once */
   loaded = false
+  /** the list could not be read before it ever answered */
+  failed = false
   /** the permission explanation is open */
   show = false
   parts: ResumeManagementParts = markRaw({})
@@ -46,7 +48,9 @@ export default class ResumeManagement {
   async getList(indicator = true): Promise<void> {
     const ask = ++this.ask
     const rows = await loadResumes(this.userId, indicator)
-    if (ask !== this.ask || rows === null) return
+    if (ask !== this.ask) return
+    this.failed = rows === null && !this.loaded
+    if (rows === null) return
     this.list = rows
     this.loaded = true
   }

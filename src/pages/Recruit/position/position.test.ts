@@ -71,6 +71,18 @@ describe('the positions page', () => {
     p.onPullDownRefresh()
     await flush()
     expect(p.list.map((r) => r.id)).toEqual([1, 2])
+    expect(p.failed).toBe(false)
     expect(tk.logs).toContain('stopPullDownRefresh')
+  })
+
+  it('a first load that fails says so rather than showing an empty page, and a retry clears it', async () => {
+    tk.fail('myPosition')
+    const p = reactive(new Position())
+    p.onLoad()
+    await flush()
+    expect([p.failed, p.empty]).toEqual([true, false])
+    tk.reply('myPosition', { code: 200, data: [{ id: 1 }] })
+    await p.getData()
+    expect([p.failed, p.list.map((r) => r.id)]).toEqual([false, [1]])
   })
 })

@@ -31,6 +31,8 @@ export default class position {
   readonly collects = new Paging<JobPost>()
   /** the applied posts have answered once */
   appliedRead = false
+  /** the last ask for the applied posts failed */
+  appliedFailed = false
   /** answers of an earlier applied-list request are dropped */
   private appliedAsk = 0
   /** the page has shown once: its first show loads nothing more than its load did */
@@ -45,6 +47,10 @@ export default class position {
   /** the chosen tab has answered and holds nothing */
   get empty(): boolean {
     return this.list.length === 0 && (this.tab === '收藏' ? this.collects.everRead && !this.collects.busy : this.appliedRead)
+  }
+  /** the chosen tab could not be read and shows nothing: it says so, with a way to try again */
+  get failed(): boolean {
+    return this.tab === '收藏' ? this.collects.failed : this.appliedFailed && this.applied.length === 0
   }
 
   setParts(given: Partial<PositionParts>): void {
@@ -104,9 +110,12 @@ export default class position {
     try {
       reply = replyOf(await HttpPost(myPosition))
     } catch {
+      if (ask === this.appliedAsk) this.appliedFailed = true
       return
     }
-    if (ask !== this.appliedAsk || !isOk(reply)) return
+    if (ask !== this.appliedAsk) return
+    this.appliedFailed = !isOk(reply)
+    if (this.appliedFailed) return
     this.applied = list<JobPost>(reply.data)
     this.appliedRead = true
   }
