@@ -60,6 +60,13 @@ test.describe('account lists', () => {
     await expect(list.locator('.al-rail-key')).toHaveText(keys)
     // a name with markup characters is shown as text
     await expect(list.locator('.al-name', { hasText: '<b>东方</b>麻醉 & 镇痛研究会' })).toBeVisible()
+    // the list reaches the bottom edge of the page, no strip below it
+    const edges = await list.evaluate((el) => {
+      const body = el.querySelector('.lm-body')!.getBoundingClientRect()
+      const scroll = el.querySelector('.al-scroll')!.getBoundingClientRect()
+      return [Math.round(scroll.bottom), Math.round(body.bottom), Math.round(window.innerHeight)]
+    })
+    expect(edges).toEqual([812, 812, 812])
 
     // touching "B" shows the bubble and brings its group into view; the bubble goes after the touch
     const b = list.locator('.al-rail-key[data-key="B"]')

@@ -183,5 +183,14 @@ test.describe('recruitment', () => {
     await at(page, 'pages/Recruit/ResumeManagement/ResumeManagement')
     await expect(rows).toHaveCount(3)
     await expect(rows.filter({ hasText: '王老师-简历1.pdf' })).toHaveCount(0)
+
+    // a résumé that fails to load says so, not "none", and loads on a tap
+    await ctl.fault('system/resume/whoAmI', '500', { times: 1 })
+    await rows.filter({ hasText: '王老师-新简历.pdf' }).click()
+    await at(page, 'pages/Recruit/uploadResume/uploadResume')
+    await expect(top(page).getByText('简历加载失败')).toBeVisible()
+    await expect(top(page).locator('.kong')).toHaveCount(0)
+    await top(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(top(page).locator('.rs-name')).toHaveText('王老师-新简历.pdf')
   })
 })

@@ -60,6 +60,21 @@ test.describe('points centre', () => {
     expect(await sent(ctl, 'dailySign')).toHaveLength(1)
   })
 
+  test('this month\'s check-ins fail to load: the card says so, "立即签到" waits, and a retry brings them', async ({ page, ctl }) => {
+    await openHome(page, ctl, 1002)
+    await ctl.fault('system/check-in-record/getSignList', '500', { times: 1 })
+    await top(page).locator('.home-task').getByText('任务列表').click()
+    const card = top(page).locator('.pc-card')
+    await expect(card.getByText('签到信息加载失败')).toBeVisible()
+    await expect(card.getByRole('button', { name: '立即签到' })).toBeDisabled()
+    await card.getByRole('button', { name: '重新加载' }).click()
+    await expect(card.locator('.pc-month')).toHaveText('本月累积签到2天')
+    await expect(card.locator('[data-day="星期一"]')).toHaveClass(/is-done/)
+    await card.getByRole('button', { name: '立即签到' }).click()
+    await expect(page.getByRole('dialog', { name: '签到成功' })).toContainText('签到成功')
+    expect(await sent(ctl, 'dailySign')).toHaveLength(1)
+  })
+
   test('yesterday\'s late check-in holds today; the calendar switches months and keeps its marks', async ({ page, ctl }) => {
     await openCheckin(page, ctl, 1001)
     const card = top(page).locator('.pc-card')

@@ -158,6 +158,30 @@ describe('check-ins', () => {
   })
 
   it.each([
+    ['the user', 'getInfoByToken', { code: 200, data: { id: 1001, status: 2, avatar: '' } }, false],
+    ['this month\'s check-ins', 'getSignList', { code: 200, data: { records: [] } }, false],
+    ['the month\'s count', 'signDays', { code: 200, data: 7 }, true],
+    ['the total', 'getPoints', { code: 200, data: { totalPoint: 955 } }, true],
+  ])('when %s cannot be read the card says so and a retry reads it; check-ins wait only on what tells today\'s state', async (_n, name, answer, canSign) => {
+    tk.fail(name)
+    await open()
+    expect(p.cardFailed).toBe(true)
+    expect(p.checkinKnown).toBe(canSign)
+    tk.reply('dailySign', { code: 200, data: null })
+    if (!canSign) {
+      await p.checkin()
+      expect(sent('dailySign')).toHaveLength(0)
+    }
+    tk.reply(name, answer)
+    p.reloadCard()
+    await flush()
+    expect([p.cardFailed, p.checkinKnown, p.chechinDay, p.pointNum]).toEqual([false, true, 7, 955])
+    expect(sent(name)).toHaveLength(name === 'getPoints' ? 3 : 2)
+    await p.checkin()
+    expect(sent('dailySign')).toHaveLength(1)
+  })
+
+  it.each([
     ['the current month', 2026, 3, '本', '2026-3', local(2026, 4, 1)],
     ['the same month of another year', 2025, 3, 3, '2025-3', local(2025, 4, 1)],
     ['December', 2025, 12, 12, '2025-12', local(2026, 1, 1)],

@@ -58,6 +58,11 @@ export interface CheckInMark {
 
 type Timer = ReturnType<typeof setTimeout>
 
+/** What the check-in card stands on: the user, the month's count, the total and this month's check-ins. */
+export type CardPart = 'user' | 'days' | 'points' | 'signs'
+/** 'ok' once read: a later failed read leaves what is shown */
+export type PartState = 'wait' | 'ok' | 'failed'
+
 export default class PointsCheckin {
   userInof: Record<string, unknown> | null = null
   userId: unknown = ''
@@ -75,6 +80,7 @@ export default class PointsCheckin {
   Toastshow = false
   /** the check-in task, once the tasks have loaded */
   checkList: TaskRecord[] = []
+  loads: Record<CardPart, PartState> = { user: 'wait', days: 'wait', points: 'wait', signs: 'wait' }
 
   // ---------- task centre ----------
   newTask: TaskGroup[] = []
@@ -131,8 +137,10 @@ export default class PointsCheckin {
       // nothing more will load: the pull-down must not spin on, the tasks must not wait on
       if (refreshing) kit.pages.stopPullDownRefresh()
       this.tasksFailed = !this.tasksLoaded
+      this.mark('user', false)
       return
     }
+    this.mark('user', true)
     this.userInof = user
     this.userId = user.id
     void this.signDays()
@@ -142,7 +150,9 @@ export default class PointsCheckin {
 
   async getPoints(): Promise<void> {
     const reply = await call(HttpPost(getPoints))
-    if (reply && isOk(reply) && isRecord(reply.data)) this.pointNum = num(reply.data.totalPoint)
+    const data = reply && isOk(reply) && isRecord(reply.data) ? reply.data : null
+    if (data) this.pointNum = num(data.totalPoint)
+    this.mark('points', data !== null)
   }
 
   /** Check-in days of a month ("2026-3"), the current one by default. */
@@ -151,13 +161,17 @@ export default class PointsCheckin {
     const gen = ++this.daysGen
     const reply = await call(HttpPostParam(signDays, { date: month ?? signMonth(now.getFullYear(), now.getMonth() + 1) }))
     // a count of a month switched away from must not stand under the one shown
-    if (!reply || gen !== this.daysGen || !isOk(reply)) return
+    if (gen !== this.daysGen) return
+    this.mark('days', !!reply && isOk(reply))
+    if (!reply || !isOk(reply)) return
     this.chechinDay = reply.data ?? ''
   }
 
   /** Check-ins of the month before `start` (now by default): marks in the calendar and the week. */
   async getData(start?: Date): Promise<void> {
     const reply = await call(HttpPost(getSignList, { ...SIGN_PAGE, checkInDateStart: (start ?? new Date()).toISOString() }))
+    // this month's check-ins tell whether today's is still open
+    if (!start) this.mark('signs', !!reply && isOk(reply))
     if (!reply || !isOk(reply)) return
     const { start: monday, end: sunday } = weekBounds()
     for (const record of rows(reply.data)) {
@@ -174,8 +188,35 @@ export default class PointsCheckin {
     }
   }
 
+  /** The card could not load what it shows: its failure line with the retry stands instead. */
+  get cardFailed(): boolean {
+    return Object.values(this.loads).includes('failed')
+  }
+
+  /** Whether today's check-in is open is known only with the user and this month's check-ins. */
+  get checkinKnown(): boolean {
+    return this.loads.user === 'ok' && this.loads.signs === 'ok'
+  }
+
+  /** The card's "重新加载": asks again for what failed; the user brings the count and the total along. */
+  reloadCard(): void {
+    const again = (Object.keys(this.loads) as CardPart[]).filter((k) => this.loads[k] === 'failed')
+    for (const k of again) this.loads[k] = 'wait'
+    if (again.includes('user')) void this.getUser()
+    else {
+      if (again.includes('days')) void this.signDays()
+      if (again.includes('points')) void this.getPoints()
+    }
+    if (again.includes('signs')) void this.getData()
+  }
+
+  private mark(part: CardPart, read: boolean): void {
+    if (read) this.loads[part] = 'ok'
+    else if (this.loads[part] !== 'ok') this.loads[part] = 'failed'
+  }
+
   async checkin(): Promise<void> {
-    if (!this.checkinsue || this.signing) return
+    if (!this.checkinsue || this.signing || !this.checkinKnown) return
     this.signing = true
     try {
       const reply = await call(HttpPost(dailySign, { nikeName: true }))

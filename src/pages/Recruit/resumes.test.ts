@@ -156,6 +156,26 @@ describe('one résumé', () => {
     expect(p.baseline).toEqual(['1', '2'])
   })
 
+  it.each([
+    ['did not get through', () => tk.fail('whoAmI')],
+    ['was not accepted', () => tk.reply('whoAmI', { code: 500, message: '系统繁忙', data: null })],
+  ])('a résumé request that %s says it failed until a retry reads it', async (_n, fault) => {
+    resumes = [resume(1)]
+    fault()
+    const p = await open(1)
+    expect([p.resume, p.answered, p.failed]).toEqual([null, true, true])
+    tk.reply('whoAmI', { code: 200, data: resume(1) })
+    p.retry()
+    await flush()
+    expect([p.resume?.id, p.failed]).toEqual([1, false])
+  })
+
+  it('an accepted answer without a record is none, not a failure', async () => {
+    tk.reply('whoAmI', { code: 200, data: null })
+    const p = await open(9)
+    expect([p.resume, p.answered, p.failed]).toEqual([null, true, false])
+  })
+
   it('a delete clears the view only when the server accepts it', async () => {
     resumes = [resume(1)]
     const p = await open(1)

@@ -17,15 +17,19 @@ export async function loadResumes(userId: string, indicator = true): Promise<Res
   return isOk(reply) ? resumesOf(reply.data) : null
 }
 
-/** One résumé; null when the request failed, was refused or brought no record. */
-export async function loadResume(id: unknown, indicator = true): Promise<ResumeRecord | null> {
+/**
+ * One résumé; 'none' when the server answers without a record, 'failed' when the request did
+ * not get through or the server did not accept it.
+ */
+export async function loadResume(id: unknown, indicator = true): Promise<ResumeRecord | 'none' | 'failed'> {
   let reply: ApiReply
   try {
     reply = replyOf(await HttpPostParam(whoAmI, { id }, indicator))
   } catch {
-    return null
+    return 'failed'
   }
-  return isOk(reply) && isRecord(reply.data) ? (reply.data as unknown as ResumeRecord) : null
+  if (!isOk(reply)) return 'failed'
+  return isRecord(reply.data) ? (reply.data as unknown as ResumeRecord) : 'none'
 }
 
 /** Deletes one résumé; the reply, or null when the request failed. */

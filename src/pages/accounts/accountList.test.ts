@@ -50,13 +50,12 @@ describe('account lists', () => {
     ])
   })
 
-  it('the indexed pages measure their scroll area and build groups and rail from every load and search', async () => {
+  it('the indexed pages build groups and rail from every load and search', async () => {
     tk.reply('sys-org/getPageList', pageReply(institutions))
     tk.reply('getOrgListByName', { code: 200, data: [institutions[1], institutions[3]] })
     const p = reactive(new Mechanism()) as AccountList
     p.onLoad()
     await settle()
-    expect(p.top).toBe(812 - 140)
     expect(p.indexList).toEqual(['#', 'A', 'B', 'a'])
     p.keyword = '安'
     await p.search()

@@ -72,8 +72,6 @@ export class AccountList extends PagedRows<OrgAccount> {
   toView = ''
   /** counts the rail's touches: the same letter touched again scrolls to it again */
   toViewAsks = 0
-  /** height of the scroll area of the indexed pages, px; 0 until measured */
-  top = 0
 
   /** grows with every load and search; what an earlier one brings later is dropped */
   private asks = 0
@@ -103,10 +101,6 @@ export class AccountList extends PagedRows<OrgAccount> {
   }
 
   onLoad(): void {
-    if (this.kind.indexed) {
-      const info = kit.system.info()
-      this.top = Math.max(0, info.screenHeight - (280 * info.windowWidth) / 750)
-    }
     void this.getdata()
   }
 

@@ -27,6 +27,8 @@ export default class uploadResume {
   isShow = true
   /** a one-résumé answer has come (or there was nothing to ask) */
   answered = false
+  /** the last one-résumé request did not get through and nothing is shown */
+  failed = false
   /** ids of the résumés known before an upload: a new one is the first outside them */
   baseline: string[] = []
   /** the permission explanation is open */
@@ -51,7 +53,7 @@ export default class uploadResume {
     permissionStep(() => (this.show = true))
   }
 
-  /** Shows one résumé; a failed request leaves what is shown. */
+  /** Shows one résumé; a failed or refused request leaves what is shown. */
   async getInfo(id: string, indicator = true): Promise<void> {
     const ask = ++this.ask
     if (!id) {
@@ -62,9 +64,15 @@ export default class uploadResume {
     const r = await loadResume(id, indicator)
     if (ask !== this.ask) return
     this.answered = true
-    if (!r) return
+    this.failed = r === 'failed' && this.resume === null
+    if (typeof r === 'string') return
     this.list = [r]
     this.isShow = true
+  }
+
+  /** The failure line's "重新加载". */
+  retry(): void {
+    void this.getInfo(this.id)
   }
 
   private async takeBaseline(indicator = true): Promise<void> {
