@@ -206,7 +206,7 @@ export default class UniBanner {
   start(): void {
     this.stop()
     this.timer.id = setInterval(() => {
-      if (this.items.length > 1) this.next()
+      if (this.items.length > 1 && !kit.pages.busy()) this.next()
     }, TURN_MS)
   }
 

@@ -2,6 +2,7 @@
 // of the first one after the last (and of the last before the first), moves to the copy with
 // the transition, then jumps back to the real slide without one, so the show never runs back.
 import { markRaw } from 'vue'
+import { kit } from '@/kit'
 
 export interface LoopSwiperOptions {
   /** ms between automatic moves */
@@ -54,7 +55,10 @@ export class LoopSwiper {
   play(): void {
     this.stopAuto()
     if (this.count < 2) return
-    this.timers.auto = setInterval(() => this.next(), this.options.interval)
+    // no move under the finger or while a page opens: the show waits for its next turn
+    this.timers.auto = setInterval(() => {
+      if (!kit.pages.busy()) this.next()
+    }, this.options.interval)
   }
 
   /** Stops the automatic moves and any pending jump back (settling where the show is). */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit } from '@/kit/testing'
+import { kit } from '@/kit'
 import UniBannerCard from './uniBannerCard'
 import { LoopSwiper } from './loopSwiper'
 
@@ -53,6 +54,18 @@ describe('endless slide show', () => {
     expect([s.index, s.current]).toEqual([1, 1])
     s.stop()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('skips its turns while a finger is down or a page opens, and goes on after', () => {
+    const s = new LoopSwiper({ interval: 2000, duration: 800 })
+    s.setCount(3)
+    const busy = vi.spyOn(kit.pages, 'busy').mockReturnValue(true)
+    vi.advanceTimersByTime(4000)
+    expect(s.index).toBe(0)
+    busy.mockReturnValue(false)
+    vi.advanceTimersByTime(2000)
+    expect(s.index).toBe(1)
+    s.stop()
   })
 
   it('one slide or none does not move', () => {

@@ -180,6 +180,7 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
       hideTabBar: () => void logs.push('hideTabBar'),
       // a frame is a timer here: tests draw by advancing time
       afterPaint: (fn) => void setTimeout(fn, 0),
+      busy: () => false,
       // the fake stack changes at once
       whenSettled: () => Promise.resolve(),
       getSubNVueById(id) {

@@ -7,9 +7,20 @@ function topFrame() {
   return t ? frames.get(t.id) : undefined
 }
 
+/** how long after a navigation is asked the page counts as opening, ms */
+const OPENING_MS = 800
+
 export function createWebPageRuntime(): PageRuntime {
+  // a slide show moving under the finger or while a page is built holds the tap and the new
+  // page's first frame up: it skips its turn then
+  let touching = false
+  let openedAt = -Infinity
+  const opening = () => void (openedAt = performance.now())
+  const opts = { capture: true, passive: true }
+  document.addEventListener('pointerdown', () => void (touching = true), opts)
+  for (const type of ['pointerup', 'pointercancel']) document.addEventListener(type, () => void (touching = false), opts)
   return {
-    navigateTo: (o) => stack.navigateTo(o),
+    navigateTo: (o) => (opening(), stack.navigateTo(o)),
     redirectTo: (o) => stack.redirectTo(o),
     switchTab: (o) => stack.switchTab(o),
     reLaunch: (o) => stack.reLaunch(o),
@@ -32,6 +43,7 @@ export function createWebPageRuntime(): PageRuntime {
     },
     // a frame's callbacks run before it is drawn; a task queued from there runs after
     afterPaint: (fn) => void requestAnimationFrame(() => setTimeout(fn, 0)),
+    busy: () => touching || performance.now() - openedAt < OPENING_MS,
     whenSettled: () => stack.settled(),
   }
 }

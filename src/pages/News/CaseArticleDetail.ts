@@ -26,7 +26,7 @@ export default class CaseArticleDetail {
   /** the reply held no item, or none came: the page says so */
   missing = false
   /** the item's text comes first; the comments and the action bar follow */
-  readonly around = new TextFirst()
+  readonly around = new TextFirst(3)
   contentHtml = ''
   articleKey = CommentTypeEnum.articleKey
   isApp = false

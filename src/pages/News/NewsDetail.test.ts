@@ -99,6 +99,29 @@ describe('opening', () => {
     expect(asked()).toEqual(expect.arrayContaining(['getInfoByToken', 'getUserTask']))
   })
 
+  it('the parts around the text come one task apart, and stop coming once the page is left', async () => {
+    const steps = async (page: NewsDetail) => {
+      const seen = [page.around.step]
+      for (let i = 0; i < 5; i++) {
+        await vi.advanceTimersToNextTimerAsync()
+        if (seen[seen.length - 1] !== page.around.step) seen.push(page.around.step)
+      }
+      return seen
+    }
+    const page = reactive(new NewsDetail()) as NewsDetail
+    page.onLoad({ id: '5101' })
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect([page.around.has(1), await steps(page)]).toEqual([false, [0, 1, 2, 3, 4]])
+    const left = reactive(new NewsDetail()) as NewsDetail
+    left.onLoad({ id: '5101' })
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    await vi.advanceTimersToNextTimerAsync()
+    const at = left.around.step
+    left.onUnload()
+    await vi.advanceTimersByTimeAsync(100)
+    expect([at > 0, left.around.step]).toEqual([true, at])
+  })
+
   it('an article that does not come still lets the reader requests go, and nothing more after the page is left', async () => {
     signIn(2)
     tk.reply('getInfoById', { code: 200, data: null })

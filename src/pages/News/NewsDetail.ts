@@ -111,7 +111,7 @@ export default class NewsDetail {
   /** the open-in-app tip is up: its box gives up its fixed place */
   jumpShow = false
   /** header and body come first; the card, comments, action bar and open-app box follow */
-  readonly around = new TextFirst()
+  readonly around = new TextFirst(4)
 
   /** the status check of a showing has answered; from then on it decides the fold */
   private statusKnown = false

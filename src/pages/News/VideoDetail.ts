@@ -40,7 +40,7 @@ export default class VideoDetail {
   /** the reply held no item, or none came: the page says so */
   missing = false
   /** the item's text comes first; the comments and the action bar follow */
-  readonly around = new TextFirst()
+  readonly around = new TextFirst(3)
   /** the body, cleaned once when it arrives */
   contentHtml = ''
   /** the player's poster: the item's first picture */

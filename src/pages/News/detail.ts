@@ -39,13 +39,24 @@ export function scrollToTop(): void {
  * Text first: a detail page draws its header and body on the frame its item arrives in; what
  * goes around them (action bar, comments, publisher card, open-app box) and the page's requests
  * about the reader follow once that frame is on the screen, or once the item failed to come.
+ * The parts come one task apart (`has(n)`), so mounting them never holds a tap or a scroll up.
  */
 export class TextFirst {
   /** the text is on the screen: the parts around it may mount */
   shown = false
+  /** how many of the parts around the text are mounted so far */
+  step = 0
   private waiting: (() => void)[] = []
   private released = false
   private gone = false
+
+  /** `parts`: how many groups of parts the view brings in, one task each */
+  constructor(private readonly parts = 1) {}
+
+  /** Whether the n-th group of parts (from 1) may be on the screen. */
+  has(n: number): boolean {
+    return this.step >= n
+  }
 
   /** Runs `fn` once the text is on the screen (or the item failed); at once when it is. */
   later(fn: () => void): void {
@@ -72,11 +83,21 @@ export class TextFirst {
 
   private release(shown: boolean): void {
     if (this.gone) return
-    if (shown) this.shown = true
+    if (shown && !this.shown) {
+      this.shown = true
+      this.nextPart()
+    }
     if (this.released) return
     this.released = true
     const due = this.waiting
     this.waiting = []
     for (const fn of due) fn()
+  }
+
+  // each group renders in the task that lets it in; the next waits for a task of its own
+  private nextPart(): void {
+    if (this.gone || this.step >= this.parts) return
+    this.step++
+    if (this.step < this.parts) setTimeout(() => this.nextPart(), 0)
   }
 }
