@@ -29,7 +29,7 @@ export class PagedRows<T> {
 
   /** the first page has been read and holds nothing */
   get empty(): boolean {
-    return this.paging.everRead && !this.paging.busy && !this.paging.failed && this.paging.list.length === 0
+    return this.paging.empty
   }
 
   /** nothing could be read for the current query, and nothing is shown */

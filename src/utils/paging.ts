@@ -75,6 +75,11 @@ export class Paging<T> {
    */
   failed = false
 
+  /** the first page of the current query came back without rows (and nothing is in flight) */
+  get empty(): boolean {
+    return this.everRead && !this.busy && !this.failed && this.list.length === 0
+  }
+
   private readonly policy: PagingPolicy
   /** grows with every query; a reply of an older one is dropped */
   private gen = 0
