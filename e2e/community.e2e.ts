@@ -242,6 +242,8 @@ test.describe('community', () => {
         localStorage.setItem('x-token', JSON.stringify(t))
         location.hash = p
       }, [token, '#/' + board])
+      // the app has taken the address in (it writes it back once the board is open)
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/' + board)
       await page.reload()
       await at(page, 'pages/Faxian/shequInfo')
       await post().click()

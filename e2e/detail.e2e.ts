@@ -163,6 +163,24 @@ test.describe('article page', () => {
     expect(record.readTime as number).toBeGreaterThanOrEqual(35)
   })
 
+  test('a slow article: the page comes with its loading line, then the text; taps on the feed below open nothing more', async ({ page, ctl }) => {
+    await ctl.set('advertisement', false)
+    await openApp(page, { storage: { 'x-token': await ctl.token(1001), isredPacket: settledToday() } })
+    // a row of the first page whose tap opens an article page
+    const row = page.locator('.home-feed [data-id="7331"]')
+    await expect(row).toHaveCount(1)
+    await ctl.fault('system/article-video/getInfoById', 'slow', { ms: 1500, times: 1 })
+    await row.scrollIntoViewIfNeeded()
+    // the second tap lands while the new page waits for its article, on the row still on screen
+    await row.evaluate((el: HTMLElement) => {
+      el.click()
+      setTimeout(() => el.click(), 40)
+    })
+    await expect(detail(page).locator('[data-state]')).toContainText('加载中…')
+    await expect(detail(page).locator('.nd-title')).toBeVisible()
+    await expect(detail(page)).toHaveCount(1)
+  })
+
   test('a job post takes a résumé once', async ({ page, ctl }) => {
     await openArticle(page, ctl, 5103, 1001)
     await detail(page).getByRole('button', { name: '投递简历' }).click()

@@ -145,6 +145,7 @@ test.describe('server HTML', () => {
 
     // links that lead nowhere we open do nothing, and the app's window stays where it is (the
     // borrowed mask still lies over the body, inside it: the taps go to the links themselves)
+    await expect(page).toHaveURL(/#\/pages\/News\/NewsDetail/)
     const appAddress = page.url()
     await body.getByText('领取奖励').dispatchEvent('click')
     await body.getByText('重新登录', { exact: true }).dispatchEvent('click')

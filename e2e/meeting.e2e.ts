@@ -56,7 +56,7 @@ test.describe('meetings', () => {
     await expect(head.getByAltText('有新会议')).toBeVisible()
     await head.getByRole('button', { name: '会议日历' }).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/Meeting/MeetingCalendar/MeetingCalendar')
-    expect(page.url()).toContain('isRead=1')
+    await expect(page).toHaveURL(/isRead=1/)
 
     // the meeting updated last is the one over the turn of the year
     await expect(top(page).locator('.cal-title')).toHaveText('2026 / 12')
@@ -111,7 +111,7 @@ test.describe('meetings', () => {
     await top(page).getByRole('button', { name: '会议详情' }).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/WebView/WebView')
     expect(decodeURIComponent(page.url())).toContain('/site/sample/meeting.html?id=6001')
-    expect(page.url()).toContain('meetingid=6001')
+    await expect(page).toHaveURL(/meetingid=6001/)
   })
 
   test('a special meeting: its link page with banners, tiles and articles; the follow signed out', async ({ page, ctl }) => {

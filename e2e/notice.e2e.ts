@@ -99,7 +99,7 @@ test.describe('the message tab', () => {
 
     await top(page).locator('.nl-row', { hasText: '已收藏，期待下一期。' }).locator('.cm-block').click()
     await at(page, 'pages/Faxian/momentInfo/momentInfo')
-    expect(page.url()).toContain('id=4001')
+    await expect(page).toHaveURL(/id=4001/)
   })
 
   test('praise and mentions open the moment', async ({ page, ctl }) => {
@@ -109,14 +109,14 @@ test.describe('the message tab', () => {
     await expect(top(page).locator('[data-praise-of]')).toHaveCount(5)
     await top(page).locator('[data-praise-of="4001"] .pmd-content').first().click()
     await at(page, 'pages/Faxian/momentInfo/momentInfo')
-    expect(page.url()).toContain('id=4001')
+    await expect(page).toHaveURL(/id=4001/)
     await back(page)
     await back(page)
     await entry(page, './AtMe/AtMe').click()
     await at(page, 'pages/Notice/AtMe/AtMe')
     await top(page).locator('[data-moment-id="4005"] .at-text').click()
     await at(page, 'pages/Faxian/momentInfo/momentInfo')
-    expect(page.url()).toContain('id=4005')
+    await expect(page).toHaveURL(/id=4005/)
   })
 
   test('followers: 23 in pages, and one followed back', async ({ page, ctl }) => {

@@ -25,6 +25,15 @@ async function start(page: Page, ctl: Ctl) {
       for (const e of l.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__shift += e.value
     }).observe({ type: 'layout-shift', buffered: true })
   })
+  // the stylesheets the page had before its first feed row was drawn
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sheets: string[] }
+    w.__sheets = []
+    new MutationObserver((changes) => {
+      if (document.querySelector('.home-feed [data-id]')) return
+      for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLLinkElement && n.rel === 'stylesheet') w.__sheets.push(n.getAttribute('href') ?? '')
+    }).observe(document, { childList: true, subtree: true })
+  })
   await openApp(page, { storage: { 'x-token': await ctl.token(1001), isredPacket: today() } })
   await expect(home(page).locator('.home-feed .item').first()).toBeVisible()
 }
@@ -47,6 +56,11 @@ test('the home tab starts feed first: its requests lead, the rest follows in hel
   // what the first screen does not show comes after the feed
   for (const later of ['visit-count/increment', 'sys-content/checkAppversion', 'article-log/myLikes', 'pushMess/addCid']) expect(names.indexOf(later)).toBeGreaterThan(1)
 
+  // the first screen's styles come with the page: none is added and waited for before the feed
+  const served = await (await page.request.get('/')).text()
+  const sheets = await page.evaluate(() => (window as unknown as { __sheets: string[] }).__sheets)
+  expect(sheets.length).toBeGreaterThan(1)
+  for (const href of sheets) expect(served, href).toContain(`href="${href}"`)
   // the held places were the ones their contents took
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02)
   // the hidden red-packet game is not built, and no icon is a picture document of its own

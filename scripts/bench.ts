@@ -205,9 +205,14 @@ async function runOnce(browser: Browser, origin: string, t: Target, token: strin
     await settled
     const start = await readProbe(page)
     const picked = id ?? (await articleId(page, t.items))
+    // the item is brought into view first, and what the scroll set off has settled: the figure
+    // is the tap's, not a scroll's (the app's feed starts lower than the references')
+    const item = page.locator(`${t.items}[data-id="${picked}"]`).first()
+    await item.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await quiet(page)
     await page.evaluate('window.__bench.armed = true')
     const after = quiet(page)
-    await page.locator(`${t.items}[data-id="${picked}"]`).first().tap()
+    await item.tap()
     await page.waitForFunction('window.__bench.article > 0', undefined, { timeout: 30_000 })
     await after
     const end = await readProbe(page)
@@ -274,9 +279,14 @@ function timed(runs: Runs): { table: string[]; verdicts: Verdict[] } {
     table.push(`${pad(label, 44)}${pad(fmt(a, digits), 10)}${pad(fmt(v, digits), 10)}${pad(fmt(s, digits), 10)}${ratio}`)
   }
   const each = (f: keyof Omit<Run, 'scripts'>, digits = 0) => runs.app.map((r) => fmt(r[f], digits)).join(' / ')
+  // the machine's speed drifts from minute to minute: each round's app is judged against the
+  // reference run right beside it, and the verdict is the median of those ratios
+  const roundRatios = (f: keyof Omit<Run, 'scripts'>) => runs.app.map((r, i) => r[f] / runs.vue[i][f])
+  const paired = (f: keyof Omit<Run, 'scripts'>) => median(roundRatios(f))
+  const ratios = (f: keyof Omit<Run, 'scripts'>) => roundRatios(f).map((x) => x.toFixed(2)).join(' / ')
   const verdicts: Verdict[] = [
-    { name: 'first feed item painted, app / minimal Vue', value: med('app', 'feedPaint') / med('vue', 'feedPaint'), budget: 1.5, unit: 'x', note: `app: ${each('feedPaint')}` },
-    { name: 'tap → article text painted, app / minimal Vue', value: med('app', 'tapToText') / med('vue', 'tapToText'), budget: 1.5, unit: 'x', note: `app: ${each('tapToText')}` },
+    { name: 'first feed item painted, app / minimal Vue', value: paired('feedPaint'), budget: 1.5, unit: 'x', note: `app: ${each('feedPaint')}; per round: ${ratios('feedPaint')}` },
+    { name: 'tap → article text painted, app / minimal Vue', value: paired('tapToText'), budget: 1.5, unit: 'x', note: `app: ${each('tapToText')}; per round: ${ratios('tapToText')}` },
     { name: 'layout shift of the home tab, signed in', value: med('app', 'startCls'), budget: 0.02, unit: 'CLS', note: `app: ${each('startCls', 3)}` },
     { name: 'layout shift of the article page', value: med('app', 'articleCls'), budget: 0.02, unit: 'CLS', note: `app: ${each('articleCls', 3)}` },
     { name: 'longest task at start', value: med('app', 'startLongest'), budget: 100, unit: 'ms', note: `app: ${each('startLongest')}` },

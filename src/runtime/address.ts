@@ -33,7 +33,16 @@ export function installHistory(): void {
   history.replaceState({ lmBase: true }, '', location.href)
   guard++
   history.pushState(guardState(), '', href())
-  stack.onChange(() => history.replaceState(guardState(), '', href()))
+  // once the change is drawn: writing the address costs the tap that opened a page some time
+  let due = false
+  stack.onChange(() => {
+    if (due) return
+    due = true
+    setTimeout(() => {
+      due = false
+      history.replaceState(guardState(), '', href())
+    }, 0)
+  })
   window.addEventListener('popstate', (e) => {
     const s = e.state as { lmGuard?: number } | null
     if (s && s.lmGuard === guard) return

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { effect, isReactive } from 'vue'
-import { PageStack, resolveUrl, type PageView } from './stack'
+import { HOLD_MS, PageStack, resolveUrl, type PageView } from './stack'
 import type { PageSettings } from './types'
 
 const table: PageSettings[] = [
@@ -140,6 +140,46 @@ describe('life cycle', () => {
     s.viewMounted(s.top!)
     s.viewMounted(s.top!)
     expect(log).toEqual(['A load {}', 'A show', 'A ready'])
+  })
+
+  it('holds a page off the screen while its first content comes, at most HOLD_MS', async () => {
+    vi.useFakeTimers()
+    try {
+      let arrive!: () => void
+      let fail!: () => void
+      const waits = [new Promise<void>((r) => (arrive = r)), new Promise<void>((_, r) => (fail = () => r(new Error('no')))), new Promise<void>(() => undefined)]
+      let n = 0
+      const Held = class {
+        firstScreen?: Promise<void>
+        onLoad() {
+          this.firstScreen = waits[n++]
+        }
+      }
+      const s = makeStack({ waitForMount: true, views: { 'pages/C/C': async () => ({ component: { name: 'C' }, page: Held }) } })
+      const heldAfter = async (settle: () => void) => {
+        await s.navigateTo({ url: '/pages/C/C' })
+        // on the stack at once (the page is the top for everyone who asks), only not drawn
+        expect([s.top?.route, s.top?.held]).toEqual(['pages/C/C', true])
+        settle()
+        await Promise.resolve()
+        await Promise.resolve()
+        return s.top?.held
+      }
+      expect(await heldAfter(() => arrive())).toBe(false)
+      expect(await heldAfter(() => fail())).toBe(false)
+      expect(await heldAfter(() => vi.advanceTimersByTime(HOLD_MS - 1))).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(s.top?.held).toBe(false)
+      // a page that names nothing, or a stack that draws nothing, holds nothing
+      await s.navigateTo({ url: '/pages/A/A' })
+      expect(s.top?.held).toBe(false)
+      const bare = makeStack({ views: { 'pages/C/C': async () => ({ component: { name: 'C' }, page: Held }) } })
+      waits.push(new Promise<void>(() => undefined))
+      await bare.navigateTo({ url: '/pages/C/C' })
+      expect(bare.top?.held).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('settles once a page still loading is on the stack, and after a page that failed', async () => {

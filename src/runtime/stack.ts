@@ -20,7 +20,16 @@ export interface StackOptions {
   waitForMount?: boolean
   /** the page shown in place of a page whose view failed to load */
   errorPage?: { settings: PageSettings; view: ViewLoader }
+  /** at most this long a page's first screen waits for what it asked in onLoad (HOLD_MS) */
+  holdMs?: number
 }
+
+/**
+ * How long a new page may stay off the screen while its first content comes. A page whose
+ * content is in by then is drawn once, with it, rather than empty first and filled a moment
+ * later; slower content shows the page's own loading state after this.
+ */
+export const HOLD_MS = 120
 
 export interface Animation {
   type: string
@@ -55,6 +64,8 @@ export interface StackPage {
   mounted: boolean
   ready: boolean
   loaded: boolean
+  /** not drawn yet: waiting (briefly) for the content its onLoad asked for */
+  held: boolean
   closedBy?: { how: CloseHow; animation: Animation }
 }
 
@@ -376,15 +387,30 @@ export class PageStack {
       mounted: false,
       ready: false,
       loaded: false,
+      held: false,
     })
   }
 
   private start(p: StackPage): void {
     callHook(p, 'onLoad', { ...p.options })
     p.loaded = true
+    this.hold(p)
     this.show(p)
     if (!this.o.waitForMount) p.mounted = true
     this.ready(p)
+  }
+
+  /** A page that names its first content in onLoad (`firstScreen`) is drawn once that is in. */
+  private hold(p: StackPage): void {
+    const wait = p.vm.firstScreen
+    if (!this.o.waitForMount || !wait || typeof (wait as Promise<unknown>).then !== 'function') return
+    p.held = true
+    const release = () => {
+      clearTimeout(timer)
+      p.held = false
+    }
+    const timer = setTimeout(release, this.o.holdMs ?? HOLD_MS)
+    ;(wait as Promise<unknown>).then(release, release)
   }
 
   private ready(p: StackPage): void {

@@ -77,6 +77,11 @@ export interface PageHooks {
   onNavigationBarSearchInputConfirmed?(e: { text: string }): unknown
   /** true keeps the page */
   onBackPress?(e: BackPressEvent): boolean | void
+  /**
+   * Set in onLoad to what the first screen shows (an item's request): the page is drawn once it
+   * has settled, or after a short while (HOLD_MS) with its loading state.
+   */
+  firstScreen?: Promise<unknown>
 }
 
 export type PageClass = new () => PageHooks

@@ -49,8 +49,13 @@ function cleanStyle(node: Element): void {
 const PROBE = '<p>a</p><script>x()</script><img src="https://x/a.png" onerror="y()"><a href="javascript:z()">l</a>'
 const PROBE_CLEAN = '<p>a</p><img src="https://x/a.png"><a>l</a>'
 
-const run = (p: Purifier, html: string): string =>
-  p.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
+// set once on the purifier: a rule set given with each call is parsed again each time
+const run = (p: Purifier, html: string): string => p.sanitize(html)
+
+// what was put out lately: a body cleaned by its page and then by the box that shows it is
+// parsed once
+const RECENT = 8
+const recent: string[] = []
 
 let purifier: Purifier | null | undefined
 
@@ -58,6 +63,7 @@ function getPurifier(): Purifier | null {
   if (purifier !== undefined) return purifier
   const p = DOMPurify()
   if (!p.isSupported) return (purifier = null)
+  p.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
   // addresses may only lead to the web; pictures may also be inline data
   p.addHook('afterSanitizeAttributes', (node) => {
     for (const name of ['src', 'href', 'poster']) {
@@ -86,7 +92,12 @@ export function sanitizeHtml(html: string): string {
   if (html == null) return ''
   const text = String(html)
   const p = getPurifier()
-  return p ? run(p, text) : stripTags(text)
+  if (!p) return stripTags(text)
+  if (recent.includes(text)) return text
+  const out = run(p, text)
+  recent.push(out)
+  if (recent.length > RECENT) recent.shift()
+  return out
 }
 
 /**

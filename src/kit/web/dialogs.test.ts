@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebDialogs, dialogState as d } from './dialogs'
+import { createWebDialogs, dialogState as d, LOADING_DELAY } from './dialogs'
 
 const dialogs = createWebDialogs()
 
@@ -31,6 +31,24 @@ describe('toast and loading share one place', () => {
     dialogs.hideToast()
     vi.advanceTimersByTime(5000)
     expect(d.hud).toMatchObject({ kind: 'loading', title: '正在获取验证码', mask: true })
+    dialogs.hideLoading()
+    expect(d.hud).toBeNull()
+  })
+
+  it('loading without a mask is drawn only once the wait lasts LOADING_DELAY, over a toast then', () => {
+    dialogs.showLoading({ title: '加载中' })
+    vi.advanceTimersByTime(LOADING_DELAY - 1)
+    dialogs.hideLoading()
+    vi.advanceTimersByTime(1000)
+    expect(d.hud).toBeNull()
+    dialogs.showToast({ title: '收藏成功', duration: 5000 })
+    dialogs.showLoading({ title: '加载中' })
+    expect(d.hud).toMatchObject({ kind: 'toast', title: '收藏成功' })
+    vi.advanceTimersByTime(LOADING_DELAY)
+    expect(d.hud).toMatchObject({ kind: 'loading', title: '加载中' })
+    // the toast's own timer no longer ends the indicator
+    vi.advanceTimersByTime(5000)
+    expect(d.hud).toMatchObject({ kind: 'loading' })
     dialogs.hideLoading()
     expect(d.hud).toBeNull()
   })

@@ -39,10 +39,23 @@ export const dialogState = reactive({
 
 let nextId = 1
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+let loadingTimer: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * A loading indicator without a mask is drawn once the wait has lasted this long: most answers
+ * come sooner, and an indicator that flashes up for a moment only costs the tap that asked its
+ * frame. One with a mask (the screen must take no taps meanwhile) is drawn at once.
+ */
+export const LOADING_DELAY = 300
 
 function clearToastTimer() {
   clearTimeout(toastTimer)
   toastTimer = undefined
+}
+
+function clearLoadingTimer() {
+  clearTimeout(loadingTimer)
+  loadingTimer = undefined
 }
 
 function drop<T extends { id: number }>(list: T[], id: number) {
@@ -54,6 +67,7 @@ export function createWebDialogs(): Dialogs {
   return {
     showToast(o) {
       clearToastTimer()
+      clearLoadingTimer()
       dialogState.hud = {
         kind: 'toast',
         title: String(o.title ?? ''),
@@ -73,10 +87,22 @@ export function createWebDialogs(): Dialogs {
       dialogState.hud = null
     },
     showLoading(o) {
-      clearToastTimer()
-      dialogState.hud = { kind: 'loading', title: String(o.title ?? ''), icon: 'loading', mask: !!o.mask, position: 'center' }
+      clearLoadingTimer()
+      const hud: Hud = { kind: 'loading', title: String(o.title ?? ''), icon: 'loading', mask: !!o.mask, position: 'center' }
+      // an indicator already drawn just takes the new text
+      if (hud.mask || dialogState.hud?.kind === 'loading') {
+        clearToastTimer()
+        dialogState.hud = hud
+        return
+      }
+      loadingTimer = setTimeout(() => {
+        loadingTimer = undefined
+        clearToastTimer()
+        dialogState.hud = hud
+      }, LOADING_DELAY)
     },
     hideLoading() {
+      clearLoadingTimer()
       // a toast that replaced the indicator stays for its own time
       if (dialogState.hud?.kind === 'loading') dialogState.hud = null
     },

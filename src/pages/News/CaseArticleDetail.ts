@@ -27,6 +27,8 @@ export default class CaseArticleDetail {
   missing = false
   /** the item's text comes first; the comments and the action bar follow */
   readonly around = new TextFirst(3)
+  /** the item's request: the page is drawn with it (the host waits a moment for it) */
+  firstScreen?: Promise<void>
   contentHtml = ''
   articleKey = CommentTypeEnum.articleKey
   isApp = false
@@ -37,7 +39,7 @@ export default class CaseArticleDetail {
   onLoad(query: Query = {}): void {
     this.isApp = true
     this.model = { id: query.id ?? '' }
-    void this.loadItem(query.id ?? '')
+    this.firstScreen = this.loadItem(query.id ?? '')
     this.around.later(() => void this.getPosition())
   }
 

@@ -83,16 +83,20 @@ describe('opening', () => {
     expect(page.showBtn).toBe(true)
   })
 
-  it('text first: the reader and reading-task requests and the parts around the text wait until it is drawn', async () => {
+  it('text first: the reader, status and reading-task requests and the parts around the text wait until it is drawn', async () => {
     signIn(2)
     tk.openPage('/pages/News/NewsDetail?id=5101')
     const page = reactive(new NewsDetail()) as NewsDetail
     page.onLoad({ id: '5101' })
+    page.onShow()
     const asked = () => tk.requests.map((r) => r.path.split('/').pop())
     expect(asked()).toEqual(['getInfoById'])
+    // the host draws the page once the article's request has settled
+    let settled = false
+    void page.firstScreen?.then(() => (settled = true))
     for (let i = 0; i < 20; i++) await Promise.resolve()
     // the article is in the page, its frame not drawn yet
-    expect([page.loaded, page.around.shown]).toEqual([true, false])
+    expect([page.loaded, settled, page.around.shown]).toEqual([true, true, false])
     expect(asked()).toEqual(['getInfoById'])
     await vi.advanceTimersByTimeAsync(0)
     expect(page.around.shown).toBe(true)

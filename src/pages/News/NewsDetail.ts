@@ -112,9 +112,12 @@ export default class NewsDetail {
   jumpShow = false
   /** header and body come first; the card, comments, action bar and open-app box follow */
   readonly around = new TextFirst(4)
+  /** the article's request: the page is drawn with it (the host waits a moment for it) */
+  firstScreen?: Promise<void>
 
   /** the status check of a showing has answered; from then on it decides the fold */
   private statusKnown = false
+  private shownBefore = false
   /** the article request is on its way */
   private loading = false
   private recorded = false
@@ -131,7 +134,7 @@ export default class NewsDetail {
   onLoad(query: Query = {}): void {
     this.isApp = true
     this.model = { id: query.id ?? '' }
-    void this.loadArticle(query.id ?? '')
+    this.firstScreen = this.loadArticle(query.id ?? '')
     this.startReadCounter()
     this.around.later(() => {
       void this.getPosition()
@@ -140,7 +143,11 @@ export default class NewsDetail {
   }
 
   onShow(): void {
-    void this.checkUserActive()
+    // on the first showing the check waits until the text is on the screen (the body is folded
+    // far below the first screen, so a late answer moves nothing in sight)
+    if (this.shownBefore) void this.checkUserActive()
+    else this.around.later(() => void this.checkUserActive())
+    this.shownBefore = true
   }
 
   onPageScroll(e: { scrollTop: number }): void {

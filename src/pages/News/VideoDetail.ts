@@ -41,6 +41,8 @@ export default class VideoDetail {
   missing = false
   /** the item's text comes first; the comments and the action bar follow */
   readonly around = new TextFirst(3)
+  /** the item's request: the page is drawn with it (the host waits a moment for it) */
+  firstScreen?: Promise<void>
   /** the body, cleaned once when it arrives */
   contentHtml = ''
   /** the player's poster: the item's first picture */
@@ -62,7 +64,7 @@ export default class VideoDetail {
   onLoad(query: Query = {}): void {
     this.isApp = true
     this.model = { id: query.id ?? '' }
-    void this.loadItem(query.id ?? '')
+    this.firstScreen = this.loadItem(query.id ?? '')
     this.timer = setInterval(() => {
       this.readModel.readTime += 1
     }, 1000)

@@ -80,6 +80,20 @@ describe('start', () => {
     expect(page.restShown).toBe(true)
   })
 
+  it('draws the rows the first screen can show first, all of them once it is up, and every page after', async () => {
+    resetStartPhases()
+    serveFeed({ '': items('', 40) })
+    const page = reactive(new Index()) as Index
+    page.onLoad()
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.feedItems.length, page.feedRows.length]).toEqual([15, 6])
+    await vi.advanceTimersByTimeAsync(20)
+    expect(page.feedRows.length).toBe(15)
+    await page.getmoreNews()
+    expect(page.feedRows.length).toBe(30)
+  })
+
   it('the first page is drawn together with the pinned items above it', async () => {
     tk.reply('getPageListForApp', (req: RecordedRequest) =>
       (req.json as { isTop: number }).isTop === 1

@@ -46,6 +46,8 @@ export const FOLLOW_CHANNEL = '-1'
 export const JOB_CHANNEL = JOB_POST_TAG
 export { PAGE_SIZE }
 const FOLLOWED_SIZE = 100
+/** feed rows that can stand on the first screen (a row is 100 px or more) */
+const FIRST_SCREEN_ROWS = 6
 
 /** The job-post channel shows only job posts; every other channel hides them. */
 export function showsInFeed(item: ArticleOrVideo, typeShow: boolean): boolean {
@@ -73,8 +75,12 @@ export default class Index {
   bannerLoaded = false
   /** the feed is on the screen: the banner, menu and live strip above it follow in their places */
   restShown = false
+  /** how many rows of the channel feed are drawn: the first screen's until it is up, then all */
+  feedRowLimit = FIRST_SCREEN_ROWS
   /** the channel editor is open */
   show = false
+  /** the channel editor has been opened once: it is built then, and kept from then on */
+  showBuilt = false
   /** the red-packet popup is open */
   isredPacket = false
   showTabbar = false
@@ -129,6 +135,11 @@ export default class Index {
   get feedItems(): ArticleOrVideo[] {
     return this.list.filter((item) => showsInFeed(item, this.typeShow))
   }
+  /** the channel feed's rows as drawn */
+  get feedRows(): ArticleOrVideo[] {
+    const rows = this.feedItems
+    return rows.length > this.feedRowLimit ? rows.slice(0, this.feedRowLimit) : rows
+  }
 
   // ---------- child components ----------
 
@@ -148,6 +159,10 @@ export default class Index {
     reachPhase('asked')
     // the start-up's other requests wait until the feed is on the screen, or failed to come
     void drawn.finally(() => kit.pages.afterPaint(() => reachPhase('drawn')))
+    // the rows below the screen, then the rest above the feed: each in a task of its own
+    afterPhase('drawn', () => {
+      this.feedRowLimit = Infinity
+    })
     afterPhase('drawn', () => {
       this.restShown = true
       void this.loadMyLikeList()
@@ -231,6 +246,7 @@ export default class Index {
   }
 
   toShowMore(): void {
+    this.showBuilt = true
     this.show = true
     kit.pages.hideTabBar()
   }
