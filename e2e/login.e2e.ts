@@ -55,7 +55,7 @@ test('signed out, the launch reaches the SMS page; a code signs in and returns w
 
   await form.getByPlaceholder('请输入验证码').fill('123456')
   // the click guard lets the button take taps again
-  await expect(form.getByRole('button', { name: '登录' })).not.toHaveCSS('pointer-events', 'none')
+  await expect(form.getByRole('button', { name: '登录' })).not.toHaveAttribute('data-click-guard')
   await form.getByRole('button', { name: '登录' }).click()
   await expect(top(page)).toHaveAttribute('data-route', FROM_PAGE)
   const token = await stored(page, 'x-token')

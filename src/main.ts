@@ -27,7 +27,14 @@ window.addEventListener('error', (e) => console.error('[uncaught]', e.message, e
 const store = useStore()
 const layout = reactive<SharedLayout>({ $NavBar: 44, $StatusBar: 0, $SafeAreaInsetsBottom: 0 })
 
-const root = createApp(RuntimeRoot)
+// The start-up in three tasks, so that none holds the thread for long: this one (the modules,
+// the platform and the feed's requests), the page host's first render, then the page stack
+// and the launch steps. The home page's code is on its way meanwhile, and the home page can
+// only mount once both are done.
+setTimeout(mountHost, 0)
+
+function mountHost(): void {
+  const root = createApp(RuntimeRoot)
 root.config.errorHandler = (err, _inst, info) => console.error('[vue]', info, err)
 const g = root.config.globalProperties as unknown as Record<string, unknown>
 Object.assign(g, {
@@ -56,7 +63,10 @@ Object.defineProperties(g, {
 })
 root.directive('preventReClick', preventReClick)
 root.mount('#app')
+setTimeout(launch, 0)
+}
 
+function launch(): void {
 void startRuntime()
 // the detail pages a feed tap opens; loaded once the feed is up, one at a time while the main
 // thread is free (each brings its code and styles, which the page takes a while to set up)
@@ -72,3 +82,4 @@ start.onLaunch()
 start.onShow()
 kit.launch.onShow(() => start.onShow())
 kit.launch.onHide(() => start.onHide())
+}

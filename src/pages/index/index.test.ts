@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit, type RecordedRequest, type TestKit } from '@/kit/testing'
-import Index, { showsInFeed } from './index'
+import Index, { READ_COUNT_DELAY, showsInFeed } from './index'
 import { resetStartPhases } from '@/utils/firstScreen'
 import type { ArticleOrVideo } from '@/components/uni-FeedItem/uniFeedItem'
 
@@ -348,12 +348,14 @@ describe('taps', () => {
     ['an article', { id: 'a', orgId: 7, type: 1 }, '/pages/News/NewsDetail?id=a'],
     ['a video', { id: 'v', orgId: 7, type: 3 }, '/pages/News/VideoDetail?id=v'],
     ['a case article', { id: 'c', orgId: null, type: 1 }, '/pages/News/CaseArticleDetail?id=c'],
-  ])('%s raises its read count, then opens its page', async (_n, item, url) => {
+  ])('%s opens its page, then raises its read count', async (_n, item, url) => {
     serveFeed({ '': [{ ...item, readNo: '41' }] })
     const { page } = await start()
     page.pageTo(page.list[0], 'list')
-    expect(page.list[0].readNo).toBe(42)
     expect(tk.navigations.map((n) => n.url)).toEqual([url])
+    expect(page.list[0].readNo).toBe('41')
+    await vi.advanceTimersByTimeAsync(READ_COUNT_DELAY)
+    expect(page.list[0].readNo).toBe(42)
   })
 
   it('"任务列表" opens the check-in page only for a signed-in user', async () => {

@@ -46,6 +46,8 @@ export const FOLLOW_CHANNEL = '-1'
 export const JOB_CHANNEL = JOB_POST_TAG
 export { PAGE_SIZE }
 const FOLLOWED_SIZE = 100
+/** ms after a tap on a row that its read count rises (the page it opens slides in for 200) */
+export const READ_COUNT_DELAY = 300
 /** feed rows that can stand on the first screen (a row is 100 px or more) */
 const FIRST_SCREEN_ROWS = 6
 
@@ -388,12 +390,15 @@ export default class Index {
   // ---------- taps ----------
 
   pageTo(item: ArticleOrVideo, listName: ItemList): void {
-    const entry = this[listName].find((e) => same(e.id, item.id))
-    if (entry) {
+    toArticleOrVideoPage(item)
+    // the count rises under the page that opens, once it has come in: drawn in the tap itself
+    // it would cost the tap a frame before the new page's content can be read
+    setTimeout(() => {
+      const entry = this[listName].find((e) => same(e.id, item.id))
+      if (!entry) return
       const n = Number(entry.readNo)
       entry.readNo = (Number.isFinite(n) ? n : 0) + 1
-    }
-    toArticleOrVideoPage(item)
+    }, READ_COUNT_DELAY)
   }
 
   toAccount(account: OrgAccount): void {
