@@ -95,7 +95,7 @@ test.describe('sign-in', () => {
     await detail(page).getByText('参与讨论...').click()
     await expect(toast(page)).toHaveText('登录已过期，请重新登录!')
     await expect(top(page)).toHaveAttribute('data-route', 'pages/My/Login/Login')
-    expect(decodeURIComponent(page.url())).toMatch(/from=\/pages\/News\/NewsDetail\?id=\d+/)
+    await expect.poll(() => decodeURIComponent(page.url())).toMatch(/from=\/pages\/News\/NewsDetail\?id=\d+/)
     await signIn(page, '13800000001')
     await expect(top(page)).toHaveAttribute('data-route', 'pages/News/NewsDetail')
     await expect(detail(page).last().locator('.nd-title')).toHaveText('日间手术麻醉的快速康复路径')
@@ -112,7 +112,7 @@ test.describe('sign-in', () => {
     const address = new URL('/site/sample/article.html', baseURL).href
     await openApp(page, { storage: { 'x-token': token }, path: 'pages/WebView/WebView?url=' + encodeURIComponent(address) })
     await expect(top(page)).toHaveAttribute('data-route', 'pages/My/Login/Login')
-    expect(decodeURIComponent(page.url())).toContain('from=/pages/WebView/WebView?url=' + encodeURIComponent(address))
+    await expect.poll(() => decodeURIComponent(page.url())).toContain('from=/pages/WebView/WebView?url=' + encodeURIComponent(address))
     await signIn(page, '13912340003')
     await expect(top(page)).toHaveAttribute('data-route', 'pages/WebView/WebView')
     await expect(top(page).locator('iframe.wf-frame')).toHaveAttribute('src', address)

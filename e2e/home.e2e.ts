@@ -174,8 +174,8 @@ test('a tap on an item raises its read count and opens its detail page', async (
   const before = Number(await item.locator('.item-read').textContent())
   await item.click()
   await expect(top(page)).toHaveAttribute('data-route', route)
-  // the home tab stays underneath with the raised count
-  expect(Number(await item.locator('.item-read').textContent())).toBe(before + 1)
+  // the home tab stays underneath; its count rises once the page has come in
+  await expect(item.locator('.item-read')).toHaveText(String(before + 1))
 })
 
 test('the list icon opens the channel editor; its choice becomes the tag bar, a chosen channel loads the feed', async ({ page, ctl }) => {

@@ -27,7 +27,7 @@ test.beforeEach(async ({ ctl }) => {
 test('signed out, the launch reaches the SMS page; a code signs in and returns where it came from', async ({ page, ctl }) => {
   await openApp(page)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/My/Login/Login')
-  expect(decodeURIComponent(page.url())).toContain('from=/pages/index/index')
+  await expect.poll(() => decodeURIComponent(page.url())).toContain('from=/pages/index/index')
   const form = top(page)
   await expect(form.getByText('手机验证码登录')).toBeVisible()
   await expect(form.getByText('未注册的手机号将自动注册并登录')).toBeVisible()
@@ -55,7 +55,7 @@ test('signed out, the launch reaches the SMS page; a code signs in and returns w
 
   await form.getByPlaceholder('请输入验证码').fill('123456')
   // the click guard lets the button take taps again
-  await expect(form.getByRole('button', { name: '登录' })).not.toHaveAttribute('data-click-guard')
+  await expect(form.getByRole('button', { name: '登录' })).not.toHaveCSS('pointer-events', 'none')
   await form.getByRole('button', { name: '登录' }).click()
   await expect(top(page)).toHaveAttribute('data-route', FROM_PAGE)
   const token = await stored(page, 'x-token')
@@ -100,7 +100,7 @@ test('one-tap that fails falls back to the SMS form, which signs in', async ({ p
   await openApp(page)
   await expect(page.getByText('一键登录失败，请重新输入手机号登录!')).toBeVisible()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/My/Login/Login')
-  expect(decodeURIComponent(page.url())).toContain('from=/pages/index/index')
+  await expect.poll(() => decodeURIComponent(page.url())).toContain('from=/pages/index/index')
   expect(await stored(page, 'check')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
   const form = top(page)

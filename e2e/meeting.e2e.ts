@@ -110,7 +110,7 @@ test.describe('meetings', () => {
 
     await top(page).getByRole('button', { name: '会议详情' }).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/WebView/WebView')
-    expect(decodeURIComponent(page.url())).toContain('/site/sample/meeting.html?id=6001')
+    await expect.poll(() => decodeURIComponent(page.url())).toContain('/site/sample/meeting.html?id=6001')
     await expect(page).toHaveURL(/meetingid=6001/)
   })
 

@@ -60,7 +60,7 @@ test.describe('the 我的 tab', () => {
     if (built('pages/My/Login/Login')) {
       // the login entry opens by itself and will come back here
       await expect(top(page)).toHaveAttribute('data-route', 'pages/My/Login/Login')
-      expect(new URL(page.url()).hash).toContain(encodeURIComponent('/pages/My/My'))
+      await expect.poll(() => new URL(page.url()).hash).toContain(encodeURIComponent('/pages/My/My'))
     }
   })
 
@@ -96,7 +96,7 @@ test.describe('the invitation of a new account', () => {
     const code = inviteCode(1001)
     await popup.locator('input').fill(`${code.slice(0, 2)} ${code.slice(2).toUpperCase()}`)
     // the click guard keeps the button asleep for a moment after the first tap
-    await expect(popup.locator('.my-invite-ok')).not.toHaveAttribute('data-click-guard')
+    await expect(popup.locator('.my-invite-ok')).not.toHaveCSS('pointer-events', 'none')
     await popup.locator('.my-invite-ok').click()
     await expect(toast(page)).toContainText('邀请码填写成功')
     await expect(popup).toBeHidden()

@@ -180,7 +180,7 @@ test('feedback with a screenshot', async ({ page, ctl }) => {
   await form.getByPlaceholder('手机 (必填)').fill('13800000001')
   await shot(page, 'profile-feedback')
   // the click guard lets the button take taps again
-  await expect(form.getByRole('button', { name: '提交' })).not.toHaveAttribute('data-click-guard')
+  await expect(form.getByRole('button', { name: '提交' })).not.toHaveCSS('pointer-events', 'none')
   await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('提交成功!')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/My/Setting/Setting')

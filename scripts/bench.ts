@@ -290,6 +290,7 @@ function timed(runs: Runs): { table: string[]; verdicts: Verdict[] } {
     { name: 'layout shift of the home tab, signed in', value: med('app', 'startCls'), budget: 0.02, unit: 'CLS', note: `app: ${each('startCls', 3)}` },
     { name: 'layout shift of the article page', value: med('app', 'articleCls'), budget: 0.02, unit: 'CLS', note: `app: ${each('articleCls', 3)}` },
     { name: 'longest task at start', value: med('app', 'startLongest'), budget: 100, unit: 'ms', note: `app: ${each('startLongest')}` },
+    { name: 'longest task from the tap to the settled article', value: med('app', 'tapLongest'), budget: 50, unit: 'ms', note: `app: ${each('tapLongest')}` },
   ]
   return { table, verdicts }
 }

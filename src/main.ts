@@ -10,6 +10,7 @@ import { filters } from '@/utils/filters'
 import { preventReClick } from '@/utils/preventReClick'
 import { formatByte, formatTimestamp, formatWordcount, fileReader, fileWriter, isJSONStr, px2rpx, throttling } from '@/shared/helpers'
 import { afterPhase } from '@/utils/firstScreen'
+import { warmTextFaces } from '@/utils/warmText'
 import { preloadHomeFeed } from '@/pages/index/feed'
 import App, { type SharedLayout } from './App'
 import './static/global.css'
@@ -35,51 +36,53 @@ setTimeout(mountHost, 0)
 
 function mountHost(): void {
   const root = createApp(RuntimeRoot)
-root.config.errorHandler = (err, _inst, info) => console.error('[vue]', info, err)
-const g = root.config.globalProperties as unknown as Record<string, unknown>
-Object.assign(g, {
-  app: navHelpers,
-  $store: store,
-  $encruption: (text: string) => kit.crypto.rsaEncrypt(rsaPublicKey, text),
-  $formatWordcount: formatWordcount,
-  $formatByte: formatByte,
-  $formatTimestamp: formatTimestamp,
-  $fileReader: fileReader,
-  $fileWriter: fileWriter,
-  $isJSONStr: isJSONStr,
-  $px2rpx: px2rpx,
-  $throttling: throttling,
-  $bus: {},
-  $eventBus: {},
-  $utils: {},
-  $novelUrl: novelUrl,
-  $filters: filters,
-  ...filters,
-})
-Object.defineProperties(g, {
-  $NavBar: { get: () => layout.$NavBar },
-  $StatusBar: { get: () => layout.$StatusBar },
-  $SafeAreaInsetsBottom: { get: () => layout.$SafeAreaInsetsBottom },
-})
-root.directive('preventReClick', preventReClick)
-root.mount('#app')
-setTimeout(launch, 0)
+  root.config.errorHandler = (err, _inst, info) => console.error('[vue]', info, err)
+  const g = root.config.globalProperties as unknown as Record<string, unknown>
+  Object.assign(g, {
+    app: navHelpers,
+    $store: store,
+    $encruption: (text: string) => kit.crypto.rsaEncrypt(rsaPublicKey, text),
+    $formatWordcount: formatWordcount,
+    $formatByte: formatByte,
+    $formatTimestamp: formatTimestamp,
+    $fileReader: fileReader,
+    $fileWriter: fileWriter,
+    $isJSONStr: isJSONStr,
+    $px2rpx: px2rpx,
+    $throttling: throttling,
+    $bus: {},
+    $eventBus: {},
+    $utils: {},
+    $novelUrl: novelUrl,
+    $filters: filters,
+    ...filters,
+  })
+  Object.defineProperties(g, {
+    $NavBar: { get: () => layout.$NavBar },
+    $StatusBar: { get: () => layout.$StatusBar },
+    $SafeAreaInsetsBottom: { get: () => layout.$SafeAreaInsetsBottom },
+  })
+  root.directive('preventReClick', preventReClick)
+  root.mount('#app')
+  setTimeout(launch, 0)
 }
 
 function launch(): void {
-void startRuntime()
-// the detail pages a feed tap opens; loaded once the feed is up, one at a time while the main
-// thread is free (each brings its code and styles, which the page takes a while to set up)
-afterPhase('drawn', () => {
-  const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500))
-  const next = (views: string[]) => {
-    if (views.length) idle(() => void prefetchViews(views.slice(0, 1)).then(() => next(views.slice(1))))
-  }
-  next(['pages/News/NewsDetail', 'pages/News/VideoDetail', 'pages/News/CaseArticleDetail', 'pages/WebView/WebView'])
-})
-const start = new App(store, layout, afterPhase)
-start.onLaunch()
-start.onShow()
-kit.launch.onShow(() => start.onShow())
-kit.launch.onHide(() => start.onHide())
+  void startRuntime()
+  // the detail pages a feed tap opens; loaded once the feed is up, one at a time while the main
+  // thread is free (each brings its code and styles, which the page takes a while to set up)
+  afterPhase('drawn', () => {
+    const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500))
+    // then the faces their text is set in
+    const next = (views: string[]) => {
+      if (views.length) idle(() => void prefetchViews(views.slice(0, 1)).then(() => next(views.slice(1))))
+      else idle(() => warmTextFaces())
+    }
+    next(['pages/News/NewsDetail', 'pages/News/VideoDetail', 'pages/News/CaseArticleDetail', 'pages/WebView/WebView'])
+  })
+  const start = new App(store, layout, afterPhase)
+  start.onLaunch()
+  start.onShow()
+  kit.launch.onShow(() => start.onShow())
+  kit.launch.onHide(() => start.onHide())
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import { HttpDelete, HttpGet, HttpGetParams, HttpPost, HttpPostParam, HttpPostParams, HttpPut, StreamRequest } from './httprequest'
+import { HttpDelete, HttpGet, HttpGetParams, HttpPost, HttpPostParam, HttpPostParams, HttpPut, preloadPost, StreamRequest } from './httprequest'
 import { articleListUrl, focusUrl, getInfoByToken } from './endpoints'
 
 const U = 'http://api.test/system/x/y'
@@ -141,5 +141,27 @@ describe('reads asked at the same moment', () => {
     tk.reply('getInfoByToken', user)
     await HttpPostParam(getInfoByToken)
     expect(tk.requestsTo('getInfoByToken')).toHaveLength(2)
+  })
+})
+
+describe('a read sent ahead', () => {
+  const q = { current: 1, size: 15 }
+
+  it('serves the first caller once; the next ask goes out again', async () => {
+    tk.reply('getPageListForApp', { code: 200, data: { records: [{ id: 1 }] } })
+    preloadPost(articleListUrl, q)
+    await Promise.resolve()
+    const first = await HttpPost(articleListUrl, q)
+    expect(first.data).toEqual({ code: 200, data: { records: [{ id: 1 }] } })
+    expect(tk.requestsTo('getPageListForApp')).toHaveLength(1)
+    await HttpPost(articleListUrl, q)
+    expect(tk.requestsTo('getPageListForApp')).toHaveLength(2)
+  })
+
+  it('its failure reaches the caller that takes it, with the error toast', async () => {
+    tk.fail('getPageListForApp')
+    preloadPost(articleListUrl, q)
+    await expect(HttpPost(articleListUrl, q)).rejects.toBeDefined()
+    expect(tk.toasts.some((t) => t.title === '服务器错误 请稍后再试')).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, ref, withDirectives, type Ref } from 'vue'
-import { GUARDED_ATTR, PASS_THROUGH_AFTER, preventReClick } from './preventReClick'
+import { preventReClick } from './preventReClick'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -36,20 +36,15 @@ function mount(buttons: { ms?: number; disabled?: Ref<boolean>; tag?: string }[]
 }
 
 describe('preventReClick', () => {
-  it('takes a tap once per 2000 ms window, then again; taps pass through it from a moment after the first', () => {
+  it('takes a tap once per 2000 ms window, then again', () => {
     const { handlers, el, tap } = mount([{}])
     tap(0)
-    // the tap's own frame is spared the style change: the guard swallows what comes meanwhile
-    expect([el(0).style.pointerEvents, el(0).hasAttribute(GUARDED_ATTR)]).toEqual(['', true])
-    tap(0)
-    expect(handlers[0]).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(PASS_THROUGH_AFTER)
     expect(el(0).style.pointerEvents).toBe('none')
-    vi.advanceTimersByTime(1999 - PASS_THROUGH_AFTER)
+    vi.advanceTimersByTime(1999)
     tap(0, true)
     expect(handlers[0]).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1)
-    expect([el(0).style.pointerEvents, el(0).hasAttribute(GUARDED_ATTR)]).toEqual(['', false])
+    expect(el(0).style.pointerEvents).toBe('')
     tap(0)
     expect(handlers[0]).toHaveBeenCalledTimes(2)
   })
@@ -88,8 +83,7 @@ describe('preventReClick', () => {
     const shown = ref(true)
     const { tap } = mount([{}], shown)
     tap(0)
-    // the window's end and the pass-through to come
-    expect(vi.getTimerCount()).toBe(2)
+    expect(vi.getTimerCount()).toBe(1)
     shown.value = false
     await Promise.resolve()
     expect(vi.getTimerCount()).toBe(0)

@@ -3,22 +3,11 @@
 import type { Directive } from 'vue'
 
 const DEFAULT_MS = 2000
-/**
- * The element's pointer-events go off this long after the tap; until then the guard swallows
- * taps on it itself. A style change in the tap's own task would cost the tap a frame before
- * the page it opens can take its content in.
- */
-export const PASS_THROUGH_AFTER = 250
-/** set on the element while its window is open (no style reads it: it costs no frame) */
-export const GUARDED_ATTR = 'data-click-guard'
 
 interface GuardState {
   ms: number
   timer: ReturnType<typeof setTimeout> | null
-  /** the pointer-events setting is still to go off */
-  pending: ReturnType<typeof setTimeout> | null
-  /** the element's own pointer-events setting, put back when the window ends */
-  pointerEvents: string | null
+  pointerEvents: string
   listener: (e: Event) => void
 }
 
@@ -46,28 +35,17 @@ export const preventReClick: Directive<HTMLElement, number | string | undefined>
     const state: GuardState = {
       ms: durationOf(binding.value),
       timer: null,
-      pending: null,
-      pointerEvents: null,
+      pointerEvents: '',
       listener: (e) => {
         if (isDisabled(el)) return swallow(e)
         // pointer-events stops taps, but not clicks made by the keyboard or by script
         if (state.timer) return swallow(e)
-        const end = () => {
+        state.pointerEvents = el.style.pointerEvents
+        el.style.pointerEvents = 'none'
+        state.timer = setTimeout(() => {
           state.timer = null
-          el.removeAttribute(GUARDED_ATTR)
-          if (state.pending) clearTimeout(state.pending)
-          state.pending = null
-          if (state.pointerEvents !== null) el.style.pointerEvents = state.pointerEvents
-          state.pointerEvents = null
-        }
-        state.timer = setTimeout(end, state.ms)
-        el.setAttribute(GUARDED_ATTR, '')
-        if (state.ms > PASS_THROUGH_AFTER)
-          state.pending = setTimeout(() => {
-            state.pending = null
-            state.pointerEvents = el.style.pointerEvents
-            el.style.pointerEvents = 'none'
-          }, PASS_THROUGH_AFTER)
+          el.style.pointerEvents = state.pointerEvents
+        }, state.ms)
       },
     }
     guards.set(el, state)
@@ -83,7 +61,6 @@ export const preventReClick: Directive<HTMLElement, number | string | undefined>
     if (!state) return
     el.removeEventListener('click', state.listener, true)
     if (state.timer) clearTimeout(state.timer)
-    if (state.pending) clearTimeout(state.pending)
     guards.delete(el)
   },
 }
