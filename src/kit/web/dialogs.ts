@@ -89,16 +89,15 @@ export function createWebDialogs(): Dialogs {
     showLoading(o) {
       clearLoadingTimer()
       const hud: Hud = { kind: 'loading', title: String(o.title ?? ''), icon: 'loading', mask: !!o.mask, position: 'center' }
-      // an indicator already drawn just takes the new text
-      if (hud.mask || dialogState.hud?.kind === 'loading') {
+      const draw = () => {
         clearToastTimer()
         dialogState.hud = hud
-        return
       }
+      // an indicator already drawn just takes the new text
+      if (hud.mask || dialogState.hud?.kind === 'loading') return draw()
       loadingTimer = setTimeout(() => {
         loadingTimer = undefined
-        clearToastTimer()
-        dialogState.hud = hud
+        draw()
       }, LOADING_DELAY)
     },
     hideLoading() {
