@@ -55,7 +55,8 @@ async function open(query: Record<string, string> = { id: '5101' }) {
   const page = reactive(new NewsDetail()) as NewsDetail
   page.onLoad(query)
   page.onShow()
-  await vi.advanceTimersByTimeAsync(0)
+  // the text is drawn, then what waited for it goes, one task each
+  await vi.advanceTimersByTimeAsync(10)
   return page
 }
 
@@ -98,15 +99,17 @@ describe('opening', () => {
     // the article is in the page, its frame not drawn yet
     expect([page.loaded, settled, page.around.shown]).toEqual([true, true, false])
     expect(asked()).toEqual(['getInfoById'])
+    // drawn: the action bar mounts in that task, what waited goes in the tasks after it
     await vi.advanceTimersByTimeAsync(0)
-    expect(page.around.shown).toBe(true)
+    expect([page.around.shown, page.around.step, asked()]).toEqual([true, 1, ['getInfoById']])
+    await vi.advanceTimersByTimeAsync(10)
     expect(asked()).toEqual(expect.arrayContaining(['getInfoByToken', 'getUserTask']))
   })
 
   it('the parts around the text come one task apart, and stop coming once the page is left', async () => {
     const steps = async (page: NewsDetail) => {
       const seen = [page.around.step]
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < 10; i++) {
         await vi.advanceTimersToNextTimerAsync()
         if (seen[seen.length - 1] !== page.around.step) seen.push(page.around.step)
       }

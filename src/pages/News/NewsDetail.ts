@@ -136,10 +136,8 @@ export default class NewsDetail {
     this.model = { id: query.id ?? '' }
     this.firstScreen = this.loadArticle(query.id ?? '')
     this.startReadCounter()
-    this.around.later(() => {
-      void this.getPosition()
-      void this.TimeTask()
-    })
+    this.around.later(() => void this.getPosition())
+    this.around.later(() => void this.TimeTask())
   }
 
   onShow(): void {

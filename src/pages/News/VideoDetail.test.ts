@@ -6,7 +6,8 @@ import type { BottomBtnGroupExpose } from '@/components/uni-BottomBtnGroup/uniBo
 import type { UniCommentEgExpose } from '@/components/uni-commentEg/uniCommentEg'
 
 let tk: TestKit
-const flush = () => vi.advanceTimersByTimeAsync(0)
+// what waits for the drawn text goes one task after another
+const flush = () => vi.advanceTimersByTimeAsync(10)
 
 afterEach(() => vi.useRealTimers())
 

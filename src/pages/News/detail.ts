@@ -39,7 +39,7 @@ export function scrollToTop(): void {
  * Text first: a detail page draws its header and body on the frame its item arrives in; what
  * goes around them (action bar, comments, publisher card, open-app box) and the page's requests
  * about the reader follow once that frame is on the screen, or once the item failed to come.
- * The parts come one task apart (`has(n)`), so mounting them never holds a tap or a scroll up.
+ * The parts and what waited come one task apart (`has(n)`), so none holds a tap or a scroll up.
  */
 export class TextFirst {
   /** the text is on the screen: the parts around it may mount */
@@ -83,21 +83,25 @@ export class TextFirst {
 
   private release(shown: boolean): void {
     if (this.gone) return
+    const jobs: (() => void)[] = []
+    // the action bar first, then what waited for the text, then the other parts: one task each,
+    // for every part's mount and every request takes a while on a slow phone
     if (shown && !this.shown) {
       this.shown = true
-      this.nextPart()
+      for (let n = 0; n < this.parts; n++) jobs.push(() => this.step++)
     }
-    if (this.released) return
-    this.released = true
-    const due = this.waiting
-    this.waiting = []
-    for (const fn of due) fn()
+    if (!this.released) {
+      this.released = true
+      jobs.splice(Math.min(1, jobs.length), 0, ...this.waiting)
+      this.waiting = []
+    }
+    this.drip(jobs)
   }
 
-  // each group renders in the task that lets it in; the next waits for a task of its own
-  private nextPart(): void {
-    if (this.gone || this.step >= this.parts) return
-    this.step++
-    if (this.step < this.parts) setTimeout(() => this.nextPart(), 0)
+  private drip(jobs: (() => void)[]): void {
+    const next = jobs.shift()
+    if (this.gone || !next) return
+    next()
+    if (jobs.length) setTimeout(() => this.drip(jobs), 0)
   }
 }
