@@ -108,7 +108,7 @@ test.describe('comments', () => {
   test('a video plays in its detail page', async ({ page, ctl }) => {
     await open(page, ctl, 'pages/News/VideoDetail?id=5201')
     const video = top(page).locator('video')
-    await expect(video).toHaveAttribute('poster', /\/video\/poster\.svg$/)
+    await expect(video).toHaveAttribute('poster', /\/video\/poster\.jpg$/)
     await expect(top(page).locator('.smlo-text')).toHaveText('超声引导下腰方肌阻滞：解剖标志、探头位置与进针路径全程演示')
     await expect(top(page).getByRole('button', { name: '展开' })).toBeVisible()
     await expect(top(page).getByText('整理：Lumeris')).toBeVisible()

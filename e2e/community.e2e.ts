@@ -116,7 +116,7 @@ test.describe('community', () => {
       title: '区域阻滞老刘发了一条动态',
       summary: '术后第一天随访，患者说这是他做过的最舒服',
       href: expect.stringMatching(/web\/h5\/index\.html#\/pages\/Faxian\/momentInfo\/momentInfo\?id=4005$/),
-      imageUrl: expect.stringMatching(/\/cdn\/avatars\/avatar-5\.svg$/),
+      imageUrl: expect.stringMatching(/\/cdn\/avatars\/avatar-5\.png$/),
       errMsg: 'share:ok',
     })
     await expect.poll(async () => (await calls(ctl, 'article-log/forward')).map((r) => r.body)).toEqual([{ objId: 4005, objType: 9, objCreateUser: 1102, actionType: 2 }])

@@ -138,7 +138,7 @@ test.describe('article page', () => {
       href: origin + '/api/web/h5/index.html#/pages/News/NewsDetail?id=5101',
       errMsg: 'share:ok',
     })
-    expect(sent[0].imageUrl).toContain('/api/upload/feed/cover-3.svg?x-oss-process=')
+    expect(sent[0].imageUrl).toContain('/api/upload/feed/cover-3.jpg?x-oss-process=')
     await expect.poll(async () => (await calls(ctl, 'updateTaskProgress')).slice(reports).map((r) => r.body)).toEqual([{ taskId: 14, orgId: '' }])
     await page.clock.runFor(2100)
 

@@ -75,10 +75,10 @@ test.describe('search', () => {
     await shot(page, 'search-all')
     // two covers show the first; none shows the placeholder; a broken one the fallback cover
     const videos = section(page, 'video')
-    await expect(videos.locator('.sr-content', { hasText: '两张封面' }).locator('img')).toHaveAttribute('src', /cover-2\.svg$/)
+    await expect(videos.locator('.sr-content', { hasText: '两张封面' }).locator('img')).toHaveAttribute('src', /cover-2\.jpg$/)
     const broken = videos.locator('.sr-content', { hasText: '封面加载失败' })
     await broken.scrollIntoViewIfNeeded()
-    await expect(broken.locator('img')).toHaveAttribute('src', /fallback-cover\.svg$/)
+    await expect(broken.locator('img')).toHaveAttribute('src', /fallback-cover\.jpg$/)
   })
 
   test('"更多文章" with "最新", paging to the end', async ({ page, ctl }) => {

@@ -63,8 +63,8 @@ test.describe('web-view page', () => {
       summary: '与全世界的优秀医生一起工作、学习、交流',
       href: article,
     })
-    expect(sent[0].imageUrl).toMatch(new RegExp('^' + origin + '/api/upload/banners/home-article\\.svg\\?x-oss-process='))
-    expect((await calls(ctl, 'compressImage')).map((r) => r.body)).toEqual([{ imageUrl: 'banners/home-article.svg', imageCompress: 'image/resize,m_fill,w_200,h_200' }])
+    expect(sent[0].imageUrl).toMatch(new RegExp('^' + origin + '/api/upload/banners/home-article\\.jpg\\?x-oss-process='))
+    expect((await calls(ctl, 'compressImage')).map((r) => r.body)).toEqual([{ imageUrl: 'banners/home-article.jpg', imageCompress: 'image/resize,m_fill,w_200,h_200' }])
 
     // the timeline refuses: "分享失败", the overlay closes and no share task is reported
     await page.evaluate(() => (window.__lumeris!.share.fail = true))

@@ -28,8 +28,8 @@ export function seedInstitutions(count = MECHANISM_ACCOUNTS): void {
     orgs.insert({
       type: 2,
       company: `示例医学机构${String(i + 1).padStart(4, '0')}`,
-      logo: `{origin}/api/upload/feed/logo-${(i % 8) + 1}.svg`,
-      squareLogo: `{origin}/api/upload/feed/logo-${(i % 8) + 1}.svg`,
+      logo: `{origin}/api/upload/feed/logo-${(i % 8) + 1}.png`,
+      squareLogo: `{origin}/api/upload/feed/logo-${(i % 8) + 1}.png`,
       intro: '用于性能测量的机构账号。',
       likeCount: i,
       articleCount: 0,

@@ -36,7 +36,7 @@ describe('login token', () => {
     const { status, reply } = await infoByToken(await token(1001), { userId: '1002', id: '1002' })
     expect(status).toBe(200)
     expect(reply).toMatchObject({ code: 200, message: '操作成功', data: { id: 1001, nikeName: '麻醉科林医生', status: 2 } })
-    expect(reply.data.avatar).toBe(`${s.base}/api/upload/avatars/avatar-1.svg`)
+    expect(reply.data.avatar).toBe(`${s.base}/api/upload/avatars/avatar-1.png`)
   })
 
   it.each([
@@ -257,7 +257,7 @@ describe('start-up endpoints', () => {
       for (const b of reply.data) {
         expect(Object.keys(b)).toEqual(expect.arrayContaining(['id', 'title', 'image', 'link', 'taskTime']))
         expect(b.image.startsWith(`${s.base}/api/upload/banners/`)).toBe(true)
-        expect((await fetch(b.image)).headers.get('content-type')).toBe('image/svg+xml')
+        expect((await fetch(b.image)).headers.get('content-type')).toBe('image/jpeg')
       }
     },
   )

@@ -59,12 +59,12 @@ export const collectionSharePicture: string = setting('VITE_COLLECTION_SHARE_PIC
  * call is shared with (the first call's poster and button are files of the app).
  */
 // the cover a search row shows when its own picture does not load
-export const searchFallbackCover: string = setting('VITE_SEARCH_FALLBACK_COVER', objectStoreUrl + 'search/fallback-cover.svg')
+export const searchFallbackCover: string = setting('VITE_SEARCH_FALLBACK_COVER', objectStoreUrl + 'search/fallback-cover.jpg')
 
-export const manuscriptPoster2: string = setting('VITE_MANUSCRIPT_POSTER_2', objectStoreUrl + 'special/poster-2.svg')
-export const manuscriptButton2: string = setting('VITE_MANUSCRIPT_BUTTON_2', objectStoreUrl + 'special/button-2.svg')
-export const manuscriptSharePicture1: string = setting('VITE_MANUSCRIPT_SHARE_PICTURE_1', objectStoreUrl + 'special/share-1.svg')
-export const manuscriptSharePicture2: string = setting('VITE_MANUSCRIPT_SHARE_PICTURE_2', objectStoreUrl + 'special/share-2.svg')
+export const manuscriptPoster2: string = setting('VITE_MANUSCRIPT_POSTER_2', objectStoreUrl + 'special/poster-2.jpg')
+export const manuscriptButton2: string = setting('VITE_MANUSCRIPT_BUTTON_2', objectStoreUrl + 'special/button-2.png')
+export const manuscriptSharePicture1: string = setting('VITE_MANUSCRIPT_SHARE_PICTURE_1', objectStoreUrl + 'special/share-1.jpg')
+export const manuscriptSharePicture2: string = setting('VITE_MANUSCRIPT_SHARE_PICTURE_2', objectStoreUrl + 'special/share-2.jpg')
 
 /** The mobile app id on WeChat's open platform (the open-in-app prompt of shared pages). */
 export const wxMobileAppId: string = setting('VITE_WX_APP_ID', '')

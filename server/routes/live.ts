@@ -1,8 +1,8 @@
-// Live lists: the broadcasts running now and those still to come (by day), and the covers
-// the sample lives use. The lives are the articles table's items of type 2 with a start.
+// Live lists: the broadcasts running now and those still to come (by day). The lives are the
+// articles table's items of type 2 with a start; their covers are files under upload/live/.
 import { articles, type ArticleRow } from '../fixtures/articles'
 import type { LiveFields } from '../fixtures/live'
-import { esc, HttpReply, ok, page, type Dict } from '../reply'
+import { ok, page, type Dict } from '../reply'
 import { route } from '../router'
 
 const LIVE = 2
@@ -62,34 +62,4 @@ route('POST', 'system/article-video/getNotStartLivePageList', (ctx) => {
     })
     .sort(byStart)
   return ok(page(rows, ctx.body))
-})
-
-// ---------- covers ----------
-
-const palettes = [
-  ['#1d6fd8', '#38b6ff'],
-  ['#0f766e', '#34d399'],
-  ['#7c3aed', '#c084fc'],
-  ['#c2410c', '#fb923c'],
-  ['#be123c', '#fb7185'],
-  ['#155e75', '#22d3ee'],
-]
-
-function coverSvg(n: number): string {
-  const [a, b] = palettes[(n - 1) % palettes.length]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="300" viewBox="0 0 480 300">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${esc(a)}"/><stop offset="1" stop-color="${esc(b)}"/></linearGradient></defs>
-<rect width="480" height="300" fill="url(#g)"/>
-<circle cx="400" cy="60" r="110" fill="#fff" fill-opacity="0.12"/>
-<circle cx="40" cy="280" r="80" fill="#fff" fill-opacity="0.1"/>
-<rect x="180" y="90" width="120" height="120" rx="60" fill="#fff" fill-opacity="0.25"/>
-<path d="M225 120 L275 150 L225 180 Z" fill="#fff"/>
-<text x="24" y="272" font-family="sans-serif" font-size="26" font-weight="bold" fill="#fff">LIVE</text>
-</svg>`
-}
-
-route('GET', 'upload/live/:name', (ctx) => {
-  const m = /^cover-(\d{1,2})\.svg$/.exec(ctx.params.name)
-  if (!m) return new HttpReply(404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'not found')
-  return new HttpReply(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' }, coverSvg(Math.max(1, +m[1])))
 })

@@ -23,7 +23,7 @@ describe('goods', () => {
     const page = (await call('system/products/page', { json: { pageNum: 1, pageSize: 100, status: 1 } })).data
     expect([page.records.length, page.total]).toEqual([100, 101])
     expect(page.records.slice(0, 7).map((g: { point: number; isPremium: unknown }) => [g.point, g.isPremium])).toEqual([[0, 0], [500, 1], [10000, 0], [10001, '1'], [50000, 0], [50001, 0], [120000, 0]])
-    expect((await call('system/products/get?id=9002', { method: 'GET' })).data.picUrl[0].content).toMatch(/goods-1\.svg$/)
+    expect((await call('system/products/get?id=9002', { method: 'GET' })).data.picUrl[0].content).toMatch(/goods-1\.jpg$/)
   })
 })
 

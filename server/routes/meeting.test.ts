@@ -61,8 +61,8 @@ describe('meetings by the stand-in’s clock', () => {
   it('a special meeting has tiles of its own, one of them a whole row wide', async () => {
     const tiles = (await api('sys-banner/getBannerListByType', { ownerId: 6002, type: 'livingBanner' })).data as Row[]
     expect(tiles.map((t) => t.title)).toEqual(expect.arrayContaining(['会议手册', '全部会议', '报名须知']))
-    const wide = await (await fetch(tiles.find((t) => t.title === '全部会议')!.image)).text()
-    expect(wide).toMatch(/width="1000" height="300"/)
+    const wide = Buffer.from(await (await fetch(tiles.find((t) => t.title === '全部会议')!.image)).arrayBuffer())
+    expect(jpegSize(wide)).toEqual({ width: 1000, height: 300 })
   })
 })
 
@@ -88,3 +88,12 @@ describe('open classes', () => {
     expect(coming).toHaveLength(5)
   })
 })
+
+/** The width and height in a JPEG's frame header. */
+function jpegSize(b: Buffer): { width: number; height: number } | null {
+  for (let i = 2; i + 9 < b.length; i += 2 + b.readUInt16BE(i + 2)) {
+    if (b[i] !== 0xff) return null
+    if (b[i + 1] >= 0xc0 && b[i + 1] <= 0xc3) return { width: b.readUInt16BE(i + 7), height: b.readUInt16BE(i + 5) }
+  }
+  return null
+}

@@ -33,7 +33,7 @@ function extraComments(userId: number): CommentNoticeRow[] {
       isRead: 1,
       isAnonymity: 0,
       userId: 1002,
-      avatar: '{origin}/api/upload/avatars/avatar-2.svg',
+      avatar: '{origin}/api/upload/avatars/avatar-2.png',
       nikeName: '重症周',
       commentInfo: '刚刚读完，写得很好！',
       createDate: dateTime(new Date()),

@@ -80,14 +80,14 @@ describe('points tasks', () => {
 
 describe('share support', () => {
   it.each([
-    ['an object key', 'banners/cover.svg', 200],
+    ['an object key', 'banners/cover.jpg', 200],
     ['a path leaving the store', '../keys/private.pem', 500],
     ['a full address', 'http://evil.example/x.png', 500],
   ])('reduces %s', async (_n, imageUrl, code) => {
     const reply = await post('system/common/compressImage', { imageUrl, imageCompress: 'image/resize,m_fill,w_200,h_200' })
     expect(reply.code).toBe(code)
     if (code === 200) {
-      expect(reply.data).toBe(`${s.base}/api/upload/banners/cover.svg?x-oss-process=image%2Fresize%2Cm_fill%2Cw_200%2Ch_200`)
+      expect(reply.data).toBe(`${s.base}/api/upload/banners/cover.jpg?x-oss-process=image%2Fresize%2Cm_fill%2Cw_200%2Ch_200`)
       expect((await fetch(reply.data)).status).toBe(200)
     }
   })

@@ -142,7 +142,7 @@ describe('rows', () => {
     tk.reply('article-video/getPageListForApp', rowsFor(false, [{ id: 1, coverPhoto: 'https://x/broken.png' }], 1))
     const tab = await make('video')
     tab.imgerror(0)
-    expect(tab.list[0].coverPhoto).toMatch(/fallback-cover\.svg$/)
+    expect(tab.list[0].coverPhoto).toMatch(/fallback-cover\.jpg$/)
   })
 
   it.each<[ResultKindName, ResultRow, string]>([
