@@ -1,10 +1,31 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 import { buildSettingsProblem } from './scripts/buildSettings.ts'
 import { svgIcon } from './scripts/svgIcon.ts'
+
+type Bundle = Record<string, OutputChunk | { type: 'asset' }>
+
+/** The chunks the entry page needs at once: its own and every one it imports statically. */
+function entryPageChunks(bundle: Bundle, view: string): OutputChunk[] {
+  const chunks = new Map<string, OutputChunk>()
+  for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c)
+  const page = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(view))
+  if (!page) return []
+  const seen = new Map<string, OutputChunk>()
+  const walk = (name: string) => {
+    const c = chunks.get(name)
+    if (!c || seen.has(name)) return
+    seen.set(name, c)
+    c.imports.forEach(walk)
+  }
+  walk(page.fileName)
+  return [...seen.values()]
+}
 
 /**
  * Preloads the entry page's code and styles with the entry itself, so the first screen needs no
@@ -17,27 +38,40 @@ function preloadEntryPage(view: string): Plugin {
     name: 'preload-entry-page',
     apply: 'build',
     transformIndexHtml(html, ctx) {
-      const bundle = ctx.bundle
-      if (!bundle) return
-      const chunks = new Map<string, OutputChunk>()
-      for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c)
-      const page = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(view))
-      if (!page) return
-      const js = new Set<string>()
-      const css = new Set<string>()
-      const walk = (name: string) => {
-        const c = chunks.get(name)
-        if (!c || js.has(name)) return
-        js.add(name)
-        for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-        c.imports.forEach(walk)
-      }
-      walk(page.fileName)
+      if (!ctx.bundle) return
+      const page = entryPageChunks(ctx.bundle as Bundle, view)
+      const js = new Set(page.map((c) => c.fileName))
+      const css = new Set(page.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
       const tags: HtmlTagDescriptor[] = []
       // the entry's own stylesheet is in the page already
       for (const f of css) if (!html.includes(`/${f}"`)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: '/' + f }, injectTo: 'head' })
       for (const f of js) if (!html.includes(`src="/${f}"`)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + f }, injectTo: 'head' })
       return tags
+    },
+  }
+}
+
+/** The hint that has the browser compile every function of a file while it streams in. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Marks the code of the first screen (the entry and the entry page's chunks) to be compiled
+ * whole, off the main thread, as it arrives: nearly all of it runs at start, and compiled one
+ * function at a time on first call it held the main thread up for most of the home's first draw.
+ * The hint has to stand first in the file: it goes in as the files are written.
+ */
+function compileFirstScreenEagerly(view: string): Plugin {
+  return {
+    name: 'compile-first-screen-eagerly',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const first = new Set(Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && c.isEntry))
+      for (const c of entryPageChunks(bundle as Bundle, view)) first.add(c)
+      for (const c of first) {
+        const file = join(options.dir ?? '', c.fileName)
+        const code = readFileSync(file, 'utf8')
+        if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + '\n' + code)
+      }
     },
   }
 }
@@ -55,7 +89,7 @@ function checkSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [checkSettings(), svgIcon(), vue(), preloadEntryPage('src/pages/index/index.vue')],
+  plugins: [checkSettings(), svgIcon(), vue(), preloadEntryPage('src/pages/index/index.vue'), compileFirstScreenEagerly('src/pages/index/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
   // LUMERIS_DIST lets several builds live side by side (one per checkout or worker)

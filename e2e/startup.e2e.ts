@@ -61,6 +61,12 @@ test('the home tab starts feed first: its requests lead, the rest follows in hel
   const sheets = await page.evaluate(() => (window as unknown as { __sheets: string[] }).__sheets)
   expect(sheets.length).toBeGreaterThan(1)
   for (const href of sheets) expect(served, href).toContain(`href="${href}"`)
+  // the first screen's code is marked to be compiled whole as it streams in; other pages' is not
+  const firstScripts = [...served.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1])
+  expect(firstScripts.length).toBeGreaterThan(2)
+  for (const src of firstScripts) expect((await (await page.request.get(src)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), src).toBe(true)
+  const later = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).find((n) => /NewsDetail-[^/]+\.js$/.test(n)))
+  if (later) expect((await (await page.request.get(later)).text()).startsWith('//#')).toBe(false)
   // the held places were the ones their contents took
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02)
   // the hidden red-packet game is not built, and no icon is a picture document of its own
