@@ -58,15 +58,16 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
  * Marks the code of the first screen (the entry and the entry page's chunks) to be compiled
  * whole, off the main thread, as it arrives: nearly all of it runs at start, and compiled one
  * function at a time on first call it held the main thread up for most of the home's first draw.
+ * So is the code of the pages a feed tap opens (loaded while the app is idle), for the tap.
  * The hint has to stand first in the file: it goes in as the files are written.
  */
-function compileFirstScreenEagerly(view: string): Plugin {
+function compileEagerly(views: string[]): Plugin {
   return {
-    name: 'compile-first-screen-eagerly',
+    name: 'compile-eagerly',
     apply: 'build',
     writeBundle(options, bundle) {
       const first = new Set(Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && c.isEntry))
-      for (const c of entryPageChunks(bundle as Bundle, view)) first.add(c)
+      for (const view of views) for (const c of entryPageChunks(bundle as Bundle, view)) first.add(c)
       for (const c of first) {
         const file = join(options.dir ?? '', c.fileName)
         const code = readFileSync(file, 'utf8')
@@ -88,8 +89,17 @@ function checkSettings(): Plugin {
   }
 }
 
+// the home, and the pages a feed tap opens (their code is loaded while the app is idle)
+const EAGER_VIEWS = [
+  'src/pages/index/index.vue',
+  'src/pages/News/NewsDetail.vue',
+  'src/pages/News/VideoDetail.vue',
+  'src/pages/News/CaseArticleDetail.vue',
+  'src/pages/WebView/WebView.vue',
+]
+
 export default defineConfig({
-  plugins: [checkSettings(), svgIcon(), vue(), preloadEntryPage('src/pages/index/index.vue'), compileFirstScreenEagerly('src/pages/index/index.vue')],
+  plugins: [checkSettings(), svgIcon(), vue(), preloadEntryPage('src/pages/index/index.vue'), compileEagerly(EAGER_VIEWS)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
   // LUMERIS_DIST lets several builds live side by side (one per checkout or worker)

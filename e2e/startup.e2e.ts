@@ -61,12 +61,15 @@ test('the home tab starts feed first: its requests lead, the rest follows in hel
   const sheets = await page.evaluate(() => (window as unknown as { __sheets: string[] }).__sheets)
   expect(sheets.length).toBeGreaterThan(1)
   for (const href of sheets) expect(served, href).toContain(`href="${href}"`)
-  // the first screen's code is marked to be compiled whole as it streams in; other pages' is not
+  // the first screen's code is marked to be compiled whole as it streams in, and so is the
+  // article page's; a page off the feed's way is not
   const firstScripts = [...served.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1])
   expect(firstScripts.length).toBeGreaterThan(2)
-  for (const src of firstScripts) expect((await (await page.request.get(src)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), src).toBe(true)
-  const later = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).find((n) => /NewsDetail-[^/]+\.js$/.test(n)))
-  if (later) expect((await (await page.request.get(later)).text()).startsWith('//#')).toBe(false)
+  const entry = await (await page.request.get(firstScripts[0])).text()
+  const chunk = (name: string) => '/' + new RegExp(`assets/${name}-[\\w-]+\\.js`).exec(entry)![0]
+  const hinted = async (src: string) => (await (await page.request.get(src)).text()).startsWith('//# allFunctionsCalledOnLoad\n')
+  for (const src of [...firstScripts, chunk('NewsDetail')]) expect(await hinted(src), src).toBe(true)
+  expect(await hinted(chunk('Setting'))).toBe(false)
   // the held places were the ones their contents took
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02)
   // the hidden red-packet game is not built, and no icon is a picture document of its own
