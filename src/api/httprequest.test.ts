@@ -151,7 +151,13 @@ describe('a read sent ahead', () => {
     tk.reply('getPageListForApp', { code: 200, data: { records: [{ id: 1 }] } })
     preloadPost(articleListUrl, q)
     await Promise.resolve()
-    const first = await HttpPost(articleListUrl, q)
+    let read = false
+    const asked = HttpPost(articleListUrl, q).then((r) => ((read = true), r))
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    // the answer is there, but read in a task of its own
+    expect(read).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    const first = await asked
     expect(first.data).toEqual({ code: 200, data: { records: [{ id: 1 }] } })
     expect(tk.requestsTo('getPageListForApp')).toHaveLength(1)
     await HttpPost(articleListUrl, q)
@@ -161,7 +167,9 @@ describe('a read sent ahead', () => {
   it('its failure reaches the caller that takes it, with the error toast', async () => {
     tk.fail('getPageListForApp')
     preloadPost(articleListUrl, q)
-    await expect(HttpPost(articleListUrl, q)).rejects.toBeDefined()
+    const asked = expect(HttpPost(articleListUrl, q)).rejects.toBeDefined()
+    await vi.advanceTimersByTimeAsync(0)
+    await asked
     expect(tk.toasts.some((t) => t.title === '服务器错误 请稍后再试')).toBe(true)
   })
 })

@@ -76,6 +76,8 @@ function copyOf(res: HttpResponse): HttpResponse {
   return { ...res, data: structuredClone(res.data), header: res.header && { ...res.header } }
 }
 
+const nextTask = <T>(f: () => T | Promise<T>) => new Promise<T>((done) => setTimeout(() => done(f()), 0))
+
 /** Sends the request, or joins the same read while it is on its way or was sent ahead. */
 function sendOnce(o: HttpRequestOptions): Promise<HttpResponse> {
   if (!SHARED_READS.has(o.url)) return kit.http.request(o)
@@ -84,7 +86,11 @@ function sendOnce(o: HttpRequestOptions): Promise<HttpResponse> {
   const early = preloaded.get(key)
   if (early) {
     preloaded.delete(key)
-    return early
+    // read in a task of its own: the page that asks is built first, then what the answer brings
+    return early.then(
+      (r) => nextTask(() => r),
+      (e: unknown) => nextTask(() => Promise.reject(e)),
+    )
   }
   // only a read asked at the same moment joins; one asked later (a retry of a slow or stuck
   // read, a reload) goes out again and is answered on its own

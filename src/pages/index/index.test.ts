@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit, type RecordedRequest, type TestKit } from '@/kit/testing'
-import Index, { READ_COUNT_DELAY, showsInFeed } from './index'
+import Index, { FIRST_FRAME_HOLD, READ_COUNT_DELAY, showsInFeed } from './index'
 import { resetStartPhases } from '@/utils/firstScreen'
 import type { ArticleOrVideo } from '@/components/uni-FeedItem/uniFeedItem'
 
@@ -51,6 +51,26 @@ async function start(o: { token?: string } = {}) {
 }
 
 describe('start', () => {
+  it('the home is drawn once its first page is in, or after FIRST_FRAME_HOLD when that is slow', async () => {
+    serveFeed({ '': items('', 3) })
+    const page = reactive(new Index()) as Index
+    page.onLoad()
+    expect(page.firstFrameHeld).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.firstFrameHeld, page.list.length]).toEqual([false, 3])
+
+    let answer: (v: unknown) => void = () => undefined
+    tk.reply('getPageListForApp', () => new Promise((r) => (answer = r)))
+    const slow = reactive(new Index()) as Index
+    slow.onLoad()
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_HOLD - 1)
+    expect(slow.firstFrameHeld).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    // drawn with its loading line; the page comes in later
+    expect([slow.firstFrameHeld, slow.awaitingFirstPage]).toEqual([false, true])
+    answer({ code: 200, data: { records: items('', 2), pages: 1, total: 2 } })
+  })
+
   it('asks the first page and the pinned items of "推荐" once for load and ready', async () => {
     serveFeed({ '': items('', 20) }, items('p', 2))
     const { page } = await start()

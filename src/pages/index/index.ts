@@ -50,6 +50,8 @@ const FOLLOWED_SIZE = 100
 export const READ_COUNT_DELAY = 300
 /** feed rows that can stand on the first screen (a row is 100 px or more) */
 const FIRST_SCREEN_ROWS = 6
+/** at most this long (ms) the home stays undrawn while its feed's first page is on its way */
+export const FIRST_FRAME_HOLD = 250
 
 /** The job-post channel shows only job posts; every other channel hides them. */
 export function showsInFeed(item: ArticleOrVideo, typeShow: boolean): boolean {
@@ -77,6 +79,11 @@ export default class Index {
   bannerLoaded = false
   /** the feed is on the screen: the banner, menu and live strip above it follow in their places */
   restShown = false
+  /**
+   * the home is built but not drawn until its feed's first page is in (at most FIRST_FRAME_HOLD):
+   * the page and its rows are then built in two tasks and drawn once, in one frame
+   */
+  firstFrameHeld = false
   /** how many rows of the channel feed are drawn: the first screen's until it is up, then all */
   feedRowLimit = FIRST_SCREEN_ROWS
   /** the channel editor is open */
@@ -153,9 +160,12 @@ export default class Index {
 
   onLoad(): void {
     this.routePages = routePages()
+    // the bar is built with its items in the page's first render (onReady sets them again)
+    this.tabBarList = tabBarList
     this.statusBar = Number(kit.system.info().statusBarHeight) || 0
     kit.pages.hideTabBar()
     const drawn = this.getData()
+    this.holdFirstFrame(drawn)
     void this.getmoreNews()
     this.askedOnLoad = this.labelId
     reachPhase('asked')
@@ -170,6 +180,16 @@ export default class Index {
       void this.loadMyLikeList()
       void this.userCid()
     })
+  }
+
+  private holdFirstFrame(drawn: Promise<unknown>): void {
+    this.firstFrameHeld = true
+    const release = () => {
+      clearTimeout(timer)
+      this.firstFrameHeld = false
+    }
+    const timer = setTimeout(release, FIRST_FRAME_HOLD)
+    void drawn.finally(release)
   }
 
   onShow(): void {
