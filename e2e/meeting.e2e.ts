@@ -100,10 +100,13 @@ test.describe('meetings', () => {
 
     // each section folds on its own; an open box shows the whole text
     const organisers = section('组织机构').locator('.fold-text')
-    const folded = await organisers.evaluate((el) => el.clientHeight)
+    // folded: at most four lines; open: no cap, nothing of the text cut off (how many lines the
+    // text takes depends on the face it is set in)
+    const box = () => organisers.evaluate((el) => ({ cap: getComputedStyle(el).maxHeight, cut: el.scrollHeight > el.clientHeight + 1, h: el.clientHeight }))
+    expect((await box()).h).toBeLessThanOrEqual(84)
     await section('组织机构').getByRole('button', { name: '查看全部' }).click()
     await expect(section('组织机构').getByRole('button')).toHaveText('收起')
-    expect(await organisers.evaluate((el) => el.clientHeight)).toBeGreaterThan(folded)
+    expect(await box()).toMatchObject({ cap: 'none', cut: false })
     await expect(section('会议简介').getByRole('button')).toHaveText('查看全部')
     await section('组织机构').getByRole('button', { name: '收起' }).click()
     await expect(section('组织机构').getByRole('button')).toHaveText('查看全部')
