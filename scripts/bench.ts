@@ -390,6 +390,54 @@ function print(v: Verdict): boolean {
   return ok
 }
 
+/** A stand-in in test mode serving the build in `dist`. */
+async function standIn(dist: string, port = 0): Promise<{ server: ReturnType<typeof createServer>; origin: string }> {
+  const server = createServer({ testMode: true, quiet: true, distDir: dist })
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r))
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  await fetch(`${origin}/__test/set`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'advertisement', value: false }) })
+  return { server, origin }
+}
+
+/**
+ * Two builds of the app side by side, in turns with the Vue reference: A is the build that
+ * BENCH_COMPARE names (the one before a change, say), B the build measured. Whether a change
+ * helps shows in the per-round ratios, where the machine's drift from one minute to the next
+ * would hide it between two runs of the bench.
+ */
+async function compare(other: string): Promise<void> {
+  const b = await standIn(DIST, Number(process.env.BENCH_PORT) || 0)
+  const a = await standIn(resolve(ROOT, other))
+  const token = tokenFor(users.get(1001)!)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const sides = [
+      { name: 'A', origin: a.origin, t: targets[0] },
+      { name: 'B', origin: b.origin, t: targets[0] },
+      { name: 'vue', origin: b.origin, t: targets[1] },
+    ]
+    const runs: Record<string, Run[]> = { A: [], B: [], vue: [] }
+    const first = await runOnce(browser, a.origin, targets[0], token)
+    for (const s of sides.slice(1)) await runOnce(browser, s.origin, s.t, token, first.id)
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = sides.map((_, i) => sides[(i + round) % sides.length])
+      for (const s of order) runs[s.name].push(await runOnce(browser, s.origin, s.t, token, first.id))
+    }
+    console.log(`A: ${other}, B: ${DIST}; medians of ${ROUNDS} rounds, then the median of each round's B/A`)
+    const figures = ['feedPaint', 'tapToText', 'tapDelay', 'startLongest', 'startTbt', 'tapLongest'] as const
+    for (const f of figures) {
+      const m = (n: string) => String(Math.round(median(runs[n].map((r) => r[f])))).padStart(6)
+      const perRound = runs.A.map((r, i) => (r[f] ? runs.B[i][f] / r[f] : NaN)).filter(Number.isFinite)
+      const ratio = perRound.length ? `${median(perRound).toFixed(2)}x` : ''
+      console.log(`  ${f.padEnd(14)} A ${m('A')}  B ${m('B')}  vue ${m('vue')}  B/A ${ratio}`)
+    }
+  } finally {
+    await browser.close()
+    a.server.close()
+    b.server.close()
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) {
     console.error(`${DIST} holds no build: run \`npx vite build\` first`)
@@ -397,10 +445,8 @@ async function main(): Promise<void> {
     return
   }
   await buildVueReference()
-  const server = createServer({ testMode: true, quiet: true, distDir: DIST })
-  await new Promise<void>((r) => server.listen(Number(process.env.BENCH_PORT) || 0, '127.0.0.1', r))
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  await fetch(`${origin}/__test/set`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'advertisement', value: false }) })
+  if (process.env.BENCH_COMPARE) return compare(process.env.BENCH_COMPARE)
+  const { server, origin } = await standIn(DIST, Number(process.env.BENCH_PORT) || 0)
   const token = tokenFor(users.get(1001)!)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
 
