@@ -55,7 +55,8 @@ test.describe('the daily quiz', () => {
     await expect(screen.locator('.qa-option.wrong')).toHaveCount(1)
     await expect(screen.locator('.qa-analysis')).toContainText('答案解析：简化评分的四项')
     // the phone's time stands still until the test moves it
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
+    // (a little ahead of the page's clock: a busy machine may pass 10 ms before it lands)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300))
     // the button takes a tap again half a second after the last one
     await page.clock.runFor(600)
     await button(page, '下一题').click()

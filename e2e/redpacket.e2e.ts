@@ -47,7 +47,8 @@ test.describe('red-packet rain', () => {
     await page.getByRole('button', { name: '开始' }).click()
     await expect(game(page)).toHaveAttribute('data-screen', 'countdown')
     // from here the game's timers run only as the journey says; the fall itself is a CSS glide
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    // (paused a little ahead of the page's clock: a busy machine may pass 10 ms before it lands)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300)
     await page.clock.runFor(4000)
     await expect(game(page)).toHaveAttribute('data-screen', 'rain')
     await expect(page.locator('.wyl-packet')).toHaveCount(90)
