@@ -7,6 +7,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 import { buildSettingsProblem } from './scripts/buildSettings.ts'
 import { svgIcon } from './scripts/svgIcon.ts'
+import { FEED_TAP_PAGES } from './src/pages/index/tapPages.ts'
 
 type Bundle = Record<string, OutputChunk | { type: 'asset' }>
 
@@ -52,7 +53,7 @@ function preloadEntryPage(view: string): Plugin {
 }
 
 /** The hint that has the browser compile every function of a file while it streams in. */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 /**
  * Marks the code of the first screen (the entry and the entry page's chunks) to be compiled
@@ -89,14 +90,8 @@ function checkSettings(): Plugin {
   }
 }
 
-// the home, and the pages a feed tap opens (their code is loaded while the app is idle)
-const EAGER_VIEWS = [
-  'src/pages/index/index.vue',
-  'src/pages/News/NewsDetail.vue',
-  'src/pages/News/VideoDetail.vue',
-  'src/pages/News/CaseArticleDetail.vue',
-  'src/pages/WebView/WebView.vue',
-]
+// the home, and the pages a feed tap opens
+const EAGER_VIEWS = ['src/pages/index/index.vue', ...FEED_TAP_PAGES.map((p) => `src/${p}.vue`)]
 
 export default defineConfig({
   plugins: [checkSettings(), svgIcon(), vue(), preloadEntryPage('src/pages/index/index.vue'), compileEagerly(EAGER_VIEWS)],

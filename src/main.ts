@@ -12,6 +12,7 @@ import { formatByte, formatTimestamp, formatWordcount, fileReader, fileWriter, i
 import { afterPhase } from '@/utils/firstScreen'
 import { warmTextFaces } from '@/utils/warmText'
 import { preloadHomeFeed } from '@/pages/index/feed'
+import { FEED_TAP_PAGES } from '@/pages/index/tapPages'
 import App, { type SharedLayout } from './App'
 import './static/global.css'
 
@@ -78,7 +79,7 @@ function launch(): void {
       if (views.length) idle(() => void prefetchViews(views.slice(0, 1)).then(() => next(views.slice(1))))
       else idle(() => warmTextFaces())
     }
-    next(['pages/News/NewsDetail', 'pages/News/VideoDetail', 'pages/News/CaseArticleDetail', 'pages/WebView/WebView'])
+    next(FEED_TAP_PAGES)
   })
   const start = new App(store, layout, afterPhase)
   start.onLaunch()

@@ -31,6 +31,19 @@ export interface StackOptions {
  */
 export const HOLD_MS = 120
 
+/** Calls `release` once: when `wait` settles, or after `ms`, whichever comes first. */
+export function settledOrAfter(wait: PromiseLike<unknown>, ms: number, release: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    release()
+  }
+  const timer = setTimeout(once, ms)
+  wait.then(once, once)
+}
+
 export interface Animation {
   type: string
   duration: number
@@ -405,12 +418,7 @@ export class PageStack {
     const wait = p.vm.firstScreen
     if (!this.o.waitForMount || !wait || typeof (wait as Promise<unknown>).then !== 'function') return
     p.held = true
-    const release = () => {
-      clearTimeout(timer)
-      p.held = false
-    }
-    const timer = setTimeout(release, this.o.holdMs ?? HOLD_MS)
-    ;(wait as Promise<unknown>).then(release, release)
+    settledOrAfter(wait as Promise<unknown>, this.o.holdMs ?? HOLD_MS, () => (p.held = false))
   }
 
   private ready(p: StackPage): void {

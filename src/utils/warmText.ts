@@ -1,7 +1,7 @@
 // The first time text of a size and weight is laid out, the browser sets up the font for it
 // (the Chinese faces come through font fallback, which is slow to find): on the first article
-// that is a good part of the frame its text is drawn in. Laid out once while the thread is idle,
-// hidden and for one frame, the faces are ready when an article opens.
+// that is a good part of the frame its text is drawn in. Laid out while the thread is idle,
+// hidden, a size a frame, the faces are ready when an article opens.
 
 /** sizes (px) and weights the detail pages' text comes in */
 const SIZES = [12, 13, 14, 15, 16, 17, 18, 20, 21]

@@ -4,6 +4,7 @@
 import { markRaw } from 'vue'
 import { kit } from '@/kit'
 import { mergeParts } from '@/runtime/model'
+import { settledOrAfter } from '@/runtime/stack'
 import { HttpPost, HttpPostParam } from '@/api/httprequest'
 import { addCid, articleListUrl, bannerListUrl, getInfoByToken, getMyLikeAgentListUrl, getMyLikeOrgArticleVideoUrl } from '@/api/endpoints'
 import { replyOf, rows } from '@/api/reply'
@@ -165,7 +166,8 @@ export default class Index {
     this.statusBar = Number(kit.system.info().statusBarHeight) || 0
     kit.pages.hideTabBar()
     const drawn = this.getData()
-    this.holdFirstFrame(drawn)
+    this.firstFrameHeld = true
+    settledOrAfter(drawn, FIRST_FRAME_HOLD, () => (this.firstFrameHeld = false))
     void this.getmoreNews()
     this.askedOnLoad = this.labelId
     reachPhase('asked')
@@ -180,16 +182,6 @@ export default class Index {
       void this.loadMyLikeList()
       void this.userCid()
     })
-  }
-
-  private holdFirstFrame(drawn: Promise<unknown>): void {
-    this.firstFrameHeld = true
-    const release = () => {
-      clearTimeout(timer)
-      this.firstFrameHeld = false
-    }
-    const timer = setTimeout(release, FIRST_FRAME_HOLD)
-    void drawn.finally(release)
   }
 
   onShow(): void {
