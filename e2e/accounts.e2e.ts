@@ -70,8 +70,8 @@ test.describe('account lists', () => {
 
     // touching "B" shows the bubble and brings its group into view; the bubble goes after the touch
     const b = list.locator('.al-rail-key[data-key="B"]')
-    const box = (await b.boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    // over the key once it stands still (the page may still be sliding in)
+    await b.hover()
     await page.mouse.down()
     await expect(list.locator('.al-bubble')).toHaveText('B')
     await page.mouse.up()

@@ -177,7 +177,8 @@ test('the list of uploaded manuscripts opens and deletes them', async ({ page, c
   await list.getByRole('button', { name: '右美托咪定预防术后谵妄的研究进展.docx', exact: true }).click()
   await expect(toast(page)).toHaveText('打开失败')
 
-  // a viewer that refuses the file
+  // a viewer that refuses the file (once the last step's note has gone, so that this one is its own)
+  await expect(toast(page)).toHaveCount(0)
   await page.evaluate(() => (window.__lumeris!.documents.fail = true))
   await rows.first().locator('.al-open').click()
   await expect(toast(page)).toHaveText('打开失败')
