@@ -16,10 +16,6 @@ import { FEED_TAP_PAGES } from '@/pages/index/tapPages'
 import App, { type SharedLayout } from './App'
 import './static/global.css'
 
-setKit(createWebKit())
-// the home feed's answers are on their way while the rest of the app sets itself up
-preloadHomeFeed()
-
 window.addEventListener('unhandledrejection', (e) => {
   console.error('[unhandled]', e.reason)
   e.preventDefault()
@@ -29,10 +25,15 @@ window.addEventListener('error', (e) => console.error('[uncaught]', e.message, e
 const store = useStore()
 const layout = reactive<SharedLayout>({ $NavBar: 44, $StatusBar: 0, $SafeAreaInsetsBottom: 0 })
 
-// The start-up in three tasks, so that none holds the thread for long: this one (the modules,
-// the platform and the feed's requests), the page host's first render, then the page stack
-// and the launch steps. The home page's code is on its way meanwhile, and the home page can
-// only mount once both are done.
+// The start-up in four tasks, so that none holds the thread for long: this one (the modules),
+// the platform and the feed's requests, the page host's first render, then the page stack and
+// the launch steps. The home page's code is on its way meanwhile, and the home page can only
+// mount once both are done.
+setTimeout(() => {
+  setKit(createWebKit())
+  // the home feed's answers are on their way while the rest of the app sets itself up
+  preloadHomeFeed()
+}, 0)
 setTimeout(mountHost, 0)
 
 function mountHost(): void {
