@@ -139,6 +139,8 @@ describe('life cycle', () => {
     expect(log).toEqual(['A load {}', 'A show'])
     s.viewMounted(s.top!)
     s.viewMounted(s.top!)
+    expect(log).toEqual(['A load {}', 'A show'])
+    await new Promise((r) => setTimeout(r, 0))
     expect(log).toEqual(['A load {}', 'A show', 'A ready'])
   })
 

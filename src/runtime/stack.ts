@@ -229,7 +229,8 @@ export class PageStack {
   /** the host reports that a page's view is on the screen */
   viewMounted(p: StackPage): void {
     p.mounted = true
-    this.ready(p)
+    // a task after the view is built: what onReady asks for does not lengthen the task that built it
+    setTimeout(() => this.ready(p), 0)
   }
 
   navigateTo(o: { url: string; animationType?: string; animationDuration?: number }): Promise<NavResult> {

@@ -81,7 +81,8 @@ export default class UniTabList {
   }
 
   mounted(): void {
-    void this.loadtagList()
+    // a task later: the request is not part of the task that builds the page around the bar
+    setTimeout(() => void this.loadtagList(), 0)
   }
 
   /** Builds the tabs from the stored choice, else from every channel the server lists. */
