@@ -3,9 +3,6 @@
 import { stack } from './instance'
 import { isAppOnlyPath } from '../pages'
 
-/** the address follows the top page within this time, however busy the thread is */
-const ADDRESS_WITHIN_MS = 500
-
 const PAGE = /^\/?(pages\/[^#]*)$/
 
 /** The page the address names ("#/pages/...?..."), or the empty text. */
@@ -36,18 +33,15 @@ export function installHistory(): void {
   history.replaceState({ lmBase: true }, '', location.href)
   guard++
   history.pushState(guardState(), '', href())
-  // once the thread is free: writing the address costs some time, and right after a tap that
-  // opened a page the thread has the page to build and draw first
+  // once the change is drawn: writing the address costs the tap that opened a page some time
   let due = false
   stack.onChange(() => {
     if (due) return
     due = true
-    const write = () => {
+    setTimeout(() => {
       due = false
       history.replaceState(guardState(), '', href())
-    }
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: ADDRESS_WITHIN_MS })
-    else setTimeout(write, 0)
+    }, 0)
   })
   window.addEventListener('popstate', (e) => {
     const s = e.state as { lmGuard?: number } | null
