@@ -1,5 +1,5 @@
 // The entry: installs the platform and the shared services, mounts the page host, starts the app.
-import { createApp, reactive } from 'vue'
+import { createApp, reactive, type AppContext } from 'vue'
 import { setKit, kit } from '@/kit'
 import { createWebKit } from '@/kit/web'
 import { RuntimeRoot, prefetchViews, startRuntime } from '@/runtime'
@@ -66,19 +66,19 @@ function mountHost(): void {
   })
   root.directive('preventReClick', preventReClick)
   root.mount('#app')
-  setTimeout(launch, 0)
+  setTimeout(() => launch(root._context), 0)
 }
 
-function launch(): void {
+function launch(appContext: AppContext): void {
   void startRuntime()
   // the detail pages a feed tap opens; loaded once the feed is up, one at a time while the main
   // thread is free (each brings its code and styles, which the page takes a while to set up)
   afterPhase('drawn', () => {
     const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500))
-    // then the faces their text is set in
+    // then the faces their text is set in, then the article's view is run through once
     const next = (views: string[]) => {
       if (views.length) idle(() => void prefetchViews(views.slice(0, 1)).then(() => next(views.slice(1))))
-      else idle(() => warmTextFaces())
+      else idle(() => warmTextFaces(() => idle(() => void import('@/pages/News/rehearse').then((m) => m.rehearseArticle(appContext)))))
     }
     next(FEED_TAP_PAGES)
   })

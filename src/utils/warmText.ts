@@ -8,15 +8,21 @@ const SIZES = [12, 13, 14, 15, 16, 17, 18, 20, 21]
 const WEIGHTS = [400, 600]
 const SAMPLE = '麻醉镇痛重症医学术后谵妄老年患者围术期预防管理临床研究指南专家共识的是在了和有中国内容来源发布时间阅读 0123456789 ABC abc，。：、（）'
 
-/** Lays the sample out once, out of sight: one size a frame, so that no frame takes long. */
-export function warmTextFaces(doc: Document = document): void {
+/** A box laid out like any other but never seen, read aloud or touched; `size` sets its width. */
+export function outOfSight(doc: Document, size: string): HTMLElement {
+  const box = doc.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText = `position:absolute;left:0;top:0;${size};visibility:hidden;pointer-events:none;contain:layout paint`
+  return box
+}
+
+/** Lays the sample out once, out of sight: one size a frame, so that no frame takes long; then `done`. */
+export function warmTextFaces(done?: () => void, doc: Document = document): void {
   const sizes = [...SIZES]
   const next = () => {
     const size = sizes.shift()
-    if (size == null) return
-    const box = doc.createElement('div')
-    box.setAttribute('aria-hidden', 'true')
-    box.style.cssText = 'position:absolute;left:0;top:0;width:345px;visibility:hidden;pointer-events:none;contain:layout paint'
+    if (size == null) return done?.()
+    const box = outOfSight(doc, 'width:345px')
     for (const weight of WEIGHTS) {
       const line = doc.createElement('p')
       line.style.cssText = `margin:0;font-size:${size}px;font-weight:${weight};line-height:1.75`
