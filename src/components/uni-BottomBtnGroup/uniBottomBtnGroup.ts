@@ -64,19 +64,24 @@ export default class uniBottomBtnGroup {
     private readonly emit: Emit<BottomBtnGroupEmits>,
   ) {}
 
-  /** Asks the server for the user's collect and praise state, once, when signed in. */
+  /**
+   * Asks the server for the user's collect and praise state, once, when signed in: a task after
+   * the bar is built, so that the request is not part of the task that builds it.
+   */
   created(): void {
     const userId = tokenUserId()
     if (userId === undefined) return
-    HttpPost(hasActionUrl, { objId: this.props.id, objType: this.props.objtype, userId }).then(
-      (res) => {
-        const state = replyOf(res).data
-        if (!isRecord(state)) return
-        this.isCollect = state.collect === true
-        this.isGood = state.focus === true
-      },
-      () => undefined,
-    )
+    this.later(() => {
+      HttpPost(hasActionUrl, { objId: this.props.id, objType: this.props.objtype, userId }).then(
+        (res) => {
+          const state = replyOf(res).data
+          if (!isRecord(state)) return
+          this.isCollect = state.collect === true
+          this.isGood = state.focus === true
+        },
+        () => undefined,
+      )
+    }, 0)
   }
 
   unmounted(): void {
@@ -232,11 +237,11 @@ export default class uniBottomBtnGroup {
     if (await this.checkUserStatus()) void app._pageTo(FEEDBACK_PAGE).catch(() => undefined)
   }
 
-  private later(fn: () => void): void {
+  private later(fn: () => void, ms = GATE_DELAY): void {
     const t = setTimeout(() => {
       this.timers.delete(t)
       fn()
-    }, GATE_DELAY)
+    }, ms)
     this.timers.add(t)
   }
 }

@@ -153,7 +153,8 @@ describe('opening', () => {
     page.setParts({ bar: bar('bar1'), comments, card: undefined })
     page.setParts({ bar: undefined, comments, card: undefined })
     page.setParts({ bar: bar('bar2'), comments, card: undefined })
-    expect(calls).toEqual(['bar1', 'comments', 'bar2'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls).toEqual(['bar1', 'bar2', 'comments'])
   })
 
   it.each([

@@ -218,8 +218,13 @@ export default class NewsDetail {
       parts.bar.setItem(m)
       parts.bar.setobjCreateUser(m.createUserId)
     }
-    void parts.comments?.getComment(m.id ?? '', 1)
-    void parts.card?.loadOrgInfo(m.orgId)
+    // what they ask the server for goes out a task after they are built, not in the same one
+    const { comments, card } = parts
+    if (comments || card)
+      setTimeout(() => {
+        void comments?.getComment(m.id ?? '', 1)
+        void card?.loadOrgInfo(m.orgId)
+      }, 0)
   }
 
   /** "来源：" line */
