@@ -51,6 +51,8 @@ const FOLLOWED_SIZE = 100
 export const READ_COUNT_DELAY = 300
 /** feed rows that can stand on the first screen (a row is 100 px or more) */
 const FIRST_SCREEN_ROWS = 6
+/** the banner, the menu and the live strip */
+const REST_PARTS = 3
 /** at most this long (ms) the home stays undrawn while its feed's first page is on its way */
 export const FIRST_FRAME_HOLD = 250
 
@@ -78,14 +80,19 @@ export default class Index {
   bannerList: BannerRecord[] = []
   /** the banners have answered once (or failed): until then the show holds its place */
   bannerLoaded = false
-  /** the feed is on the screen: the banner, menu and live strip above it follow in their places */
-  restShown = false
+  /** how many of the banner, menu and live strip above the feed are built: once the feed is on
+   *  the screen they follow in their places, a task each */
+  restParts = 0
+  get restShown(): boolean {
+    return this.restParts >= REST_PARTS
+  }
   /**
    * the home is built but not drawn until its feed's first page is in (at most FIRST_FRAME_HOLD):
    * the page and its rows are then built in two tasks and drawn once, in one frame
    */
   firstFrameHeld = false
-  /** how many rows of the channel feed are drawn: the first screen's until it is up, then all */
+  /** how many rows of the channel feed are drawn: the first screen's until it is up, then all,
+   *  a screen's worth a task */
   feedRowLimit = FIRST_SCREEN_ROWS
   /** the channel editor is open */
   show = false
@@ -175,10 +182,18 @@ export default class Index {
     void drawn.finally(() => kit.pages.afterPaint(() => reachPhase('drawn')))
     // the rows below the screen, then the rest above the feed: each in a task of its own
     afterPhase('drawn', () => {
-      this.feedRowLimit = Infinity
+      const more = () => {
+        this.feedRowLimit += FIRST_SCREEN_ROWS
+        if (this.feedRowLimit < this.feedItems.length) setTimeout(more, 0)
+        else this.feedRowLimit = Infinity
+      }
+      more()
     })
     afterPhase('drawn', () => {
-      this.restShown = true
+      const more = () => {
+        if (++this.restParts < REST_PARTS) setTimeout(more, 0)
+      }
+      more()
       void this.loadMyLikeList()
       void this.userCid()
     })
