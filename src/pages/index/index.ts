@@ -53,6 +53,10 @@ export const READ_COUNT_DELAY = 300
 const FIRST_SCREEN_ROWS = 6
 /** the banner, the menu and the live strip */
 const REST_PARTS = 3
+/** Runs `step` now, and again a task later for as long as it says there is more to do. */
+const taskByTask = (step: () => boolean): void => {
+  if (step()) setTimeout(() => taskByTask(step), 0)
+}
 /** at most this long (ms) the home stays undrawn while its feed's first page is on its way */
 export const FIRST_FRAME_HOLD = 250
 
@@ -180,20 +184,18 @@ export default class Index {
     reachPhase('asked')
     // the start-up's other requests wait until the feed is on the screen, or failed to come
     void drawn.finally(() => kit.pages.afterPaint(() => reachPhase('drawn')))
-    // the rows below the screen, then the rest above the feed: each in a task of its own
-    afterPhase('drawn', () => {
-      const more = () => {
+    // the rows below the screen, a screen's worth a task; then the banner, menu and live strip
+    // above the feed, a task each
+    afterPhase('drawn', () =>
+      taskByTask(() => {
         this.feedRowLimit += FIRST_SCREEN_ROWS
-        if (this.feedRowLimit < this.feedItems.length) setTimeout(more, 0)
-        else this.feedRowLimit = Infinity
-      }
-      more()
-    })
+        if (this.feedRowLimit < this.feedItems.length) return true
+        this.feedRowLimit = Infinity
+        return false
+      }),
+    )
     afterPhase('drawn', () => {
-      const more = () => {
-        if (++this.restParts < REST_PARTS) setTimeout(more, 0)
-      }
-      more()
+      taskByTask(() => ++this.restParts < REST_PARTS)
       void this.loadMyLikeList()
       void this.userCid()
     })
