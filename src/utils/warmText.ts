@@ -8,11 +8,12 @@ const SIZES = [12, 13, 14, 15, 16, 17, 18, 20, 21]
 const WEIGHTS = [400, 600]
 const SAMPLE = '麻醉镇痛重症医学术后谵妄老年患者围术期预防管理临床研究指南专家共识的是在了和有中国内容来源发布时间阅读 0123456789 ABC abc，。：、（）'
 
-/** A box laid out like any other but never seen, read aloud or touched; `size` sets its width. */
-export function outOfSight(doc: Document, size: string): HTMLElement {
+/** A box laid out like any other but never seen, read aloud or touched; `extent` sets its width
+ *  (a width, or the side it reaches to). */
+export function outOfSight(doc: Document, extent: string): HTMLElement {
   const box = doc.createElement('div')
   box.setAttribute('aria-hidden', 'true')
-  box.style.cssText = `position:absolute;left:0;top:0;${size};visibility:hidden;pointer-events:none;contain:layout paint`
+  box.style.cssText = `position:absolute;left:0;top:0;${extent};visibility:hidden;pointer-events:none;contain:layout paint`
   return box
 }
 

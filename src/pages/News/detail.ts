@@ -5,6 +5,7 @@ import { HttpPostParam } from '@/api/httprequest'
 import { getInfoByToken } from '@/api/endpoints'
 import { call, isRecord, text } from '@/api/reply'
 import { same } from '@/utils/value'
+import { taskByTask } from '@/utils/tasks'
 import type { BottomBtnGroupExpose } from '@/components/uni-BottomBtnGroup/uniBottomBtnGroup'
 import type { UniCaseFollowExpose } from '@/components/uni-CaseFollow/uniCaseFollow'
 import type { UniCommentEgExpose } from '@/components/uni-commentEg/uniCommentEg'
@@ -95,13 +96,11 @@ export class TextFirst {
       jobs.splice(Math.min(1, jobs.length), 0, ...this.waiting)
       this.waiting = []
     }
-    this.drip(jobs)
-  }
-
-  private drip(jobs: (() => void)[]): void {
-    const next = jobs.shift()
-    if (this.gone || !next) return
-    next()
-    if (jobs.length) setTimeout(() => this.drip(jobs), 0)
+    taskByTask(() => {
+      const next = jobs.shift()
+      if (this.gone || !next) return false
+      next()
+      return jobs.length > 0
+    })
   }
 }

@@ -5,6 +5,7 @@ import { markRaw } from 'vue'
 import { kit } from '@/kit'
 import { mergeParts } from '@/runtime/model'
 import { settledOrAfter } from '@/runtime/stack'
+import { taskByTask } from '@/utils/tasks'
 import { HttpPost, HttpPostParam } from '@/api/httprequest'
 import { addCid, articleListUrl, bannerListUrl, getInfoByToken, getMyLikeAgentListUrl, getMyLikeOrgArticleVideoUrl } from '@/api/endpoints'
 import { replyOf, rows } from '@/api/reply'
@@ -53,10 +54,6 @@ export const READ_COUNT_DELAY = 300
 const FIRST_SCREEN_ROWS = 6
 /** the banner, the menu and the live strip */
 const REST_PARTS = 3
-/** Runs `step` now, and again a task later for as long as it says there is more to do. */
-const taskByTask = (step: () => boolean): void => {
-  if (step()) setTimeout(() => taskByTask(step), 0)
-}
 /** at most this long (ms) the home stays undrawn while its feed's first page is on its way */
 export const FIRST_FRAME_HOLD = 250
 

@@ -1,0 +1,6 @@
+// Work split over tasks, so that no one task holds the main thread for long.
+
+/** Runs `step` now, and again a task later for as long as it says there is more to do. */
+export function taskByTask(step: () => boolean): void {
+  if (step()) setTimeout(() => taskByTask(step), 0)
+}
