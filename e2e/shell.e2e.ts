@@ -131,6 +131,8 @@ test.describe('page host', () => {
     await expect(web).toHaveAttribute('data-route', 'pages/WebView/WebView')
     await expect(web.locator('.lm-title')).toHaveText('Lumeris')
     await expect(web.locator('.lm-nav-right button')).toHaveCount(1)
+    // the address follows the top page once it is drawn
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/pages\/WebView\/WebView\?/)
     await page.reload()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/WebView/WebView')
     await page.goBack()

@@ -1,6 +1,8 @@
 // The address bar mirrors the top page, so a reload or a shared link reopens it, and the
 // browser's back button acts as the back key without ever leaving the app's address.
+import { watch } from 'vue'
 import { stack } from './instance'
+import type { StackPage } from './stack'
 import { isAppOnlyPath } from '../pages'
 
 const PAGE = /^\/?(pages\/[^#]*)$/
@@ -23,6 +25,41 @@ const href = () => (topUrl() ? '#/' + topUrl() : location.href)
 
 let installed = false
 
+/** at most this long the address waits for a page on its way in to be drawn, ms */
+const DRAWN_WAIT_MS = 1000
+
+/**
+ * Runs `fn` a task after the page has been drawn; a task from now when it is on the screen
+ * already. A page that a tap opens is built when its content comes: written before that, the
+ * address would hold up the page's first frame.
+ */
+function onceDrawn(p: StackPage | undefined, fn: () => void): void {
+  if (!p || p.mounted || p.closed) return void setTimeout(fn, 0)
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    clearTimeout(late)
+    stop()
+    fn()
+  }
+  // a hidden document draws no frames: the address follows after a while all the same
+  const late = setTimeout(run, DRAWN_WAIT_MS)
+  const stop = watch(
+    () => p.mounted || p.closed || stack.top !== p,
+    (gone) => {
+      if (gone) requestAnimationFrame(() => setTimeout(run, 0))
+    },
+  )
+}
+
+function writeAddress(): void {
+  // an address typed or followed in the meantime is about to be taken in (its popstate comes
+  // next): that one decides, and is written back then
+  if (history.state === null) return
+  history.replaceState(guardState(), '', href())
+}
+
 /**
  * Keeps one guard entry on top of the app's own entry: leaving the guard (the back button)
  * is taken as the back key and the guard is put back at once.
@@ -38,10 +75,10 @@ export function installHistory(): void {
   stack.onChange(() => {
     if (due) return
     due = true
-    setTimeout(() => {
+    onceDrawn(stack.top, () => {
       due = false
-      history.replaceState(guardState(), '', href())
-    }, 0)
+      writeAddress()
+    })
   })
   window.addEventListener('popstate', (e) => {
     const s = e.state as { lmGuard?: number } | null
