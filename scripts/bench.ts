@@ -8,7 +8,7 @@
 //
 // Measures the built app in LUMERIS_DIST (dist/ by default; `npm run bench` builds it first),
 // served by the stand-in started in this process (port BENCH_PORT, any free one by default).
-// BENCH_ROUNDS sets the rounds (11); BENCH_LIGHTHOUSE=0 leaves Lighthouse out.
+// BENCH_ROUNDS sets the rounds (15); BENCH_LIGHTHOUSE=0 leaves Lighthouse out.
 import { createServer } from '../server/app'
 import { tokenFor } from '../server/auth'
 import { users } from '../server/db'
@@ -31,7 +31,7 @@ const DIST = resolve(ROOT, process.env.LUMERIS_DIST || 'dist')
 const ASSETS = join(DIST, 'assets')
 const KIB = 1024
 const CPU_SLOWDOWN = 4
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 11)
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 15)
 /** no request for this long: the page has settled */
 const QUIET_MS = 1000
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
