@@ -10,7 +10,7 @@ import { filters } from '@/utils/filters'
 import { preventReClick } from '@/utils/preventReClick'
 import { formatByte, formatTimestamp, formatWordcount, fileReader, fileWriter, isJSONStr, px2rpx, throttling } from '@/shared/helpers'
 import { afterPhase } from '@/utils/firstScreen'
-import { warmTextFaces } from '@/utils/warmText'
+import { warmFacesEarly, warmTextFaces } from '@/utils/warmText'
 import { preloadHomeFeed } from '@/pages/index/feed'
 import { FEED_TAP_PAGES } from '@/pages/index/tapPages'
 import App, { type SharedLayout } from './App'
@@ -33,6 +33,8 @@ setTimeout(() => {
   setKit(createWebKit())
   // the home feed's answers are on their way while the rest of the app sets itself up
   preloadHomeFeed()
+  // the home's text faces, while its code and its feed are on their way
+  setTimeout(() => warmFacesEarly(), 0)
 }, 0)
 setTimeout(mountHost, 0)
 

@@ -3,6 +3,8 @@
 // that is a good part of the frame its text is drawn in. Laid out while the thread is idle,
 // hidden, a size a frame, the faces are ready when an article opens.
 
+import { taskByTask } from './tasks'
+
 /** sizes (px) and weights the detail pages' text comes in */
 const SIZES = [12, 13, 14, 15, 16, 17, 18, 20, 21]
 const WEIGHTS = [400, 600]
@@ -39,4 +41,39 @@ export function warmTextFaces(done?: () => void, doc: Document = document): void
     )
   }
   next()
+}
+
+/** sizes (px) and weights of the text on the home's first screen */
+export const HOME_FACES: readonly (readonly [size: number, weight: number])[] = [
+  [10, 400],
+  [12, 400],
+  [12, 700],
+  [13, 400],
+  [14, 400],
+  [15, 400],
+  [15, 700],
+  [16, 400],
+  [16, 700],
+]
+
+/**
+ * Sets the faces up before the first page is built: a face a task, each laid out on the spot in
+ * a box out of sight. The first frame of the home had spent most of its layout finding fonts.
+ * Stops as soon as a page is on the screen: a layout then would be that page's, in this task.
+ */
+export function warmFacesEarly(faces: readonly (readonly [number, number])[] = HOME_FACES, doc: Document = document): void {
+  const left = [...faces]
+  taskByTask(() => {
+    const face = left.shift()
+    if (!face || doc.querySelector('.lm-page')) return false
+    const box = outOfSight(doc, 'width:345px')
+    const line = doc.createElement('p')
+    line.style.cssText = `margin:0;font-size:${face[0]}px;font-weight:${face[1]}`
+    line.textContent = SAMPLE
+    box.appendChild(line)
+    doc.body.appendChild(box)
+    void box.offsetHeight
+    box.remove()
+    return left.length > 0
+  })
 }
