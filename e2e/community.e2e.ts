@@ -158,8 +158,17 @@ test.describe('community', () => {
     await expect(composer.locator('[data-mentions]')).toContainText('@2位用户')
     await shot(page, 'community-composer')
 
+    // the publishing task's own toast may take the place of "发布成功" a moment later
+    await page.evaluate(() => {
+      const w = window as unknown as { shown: string[] }
+      w.shown = []
+      new MutationObserver(() => {
+        const t = document.querySelector('.lm-toast')?.textContent?.trim()
+        if (t && w.shown[w.shown.length - 1] !== t) w.shown.push(t)
+      }).observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
     await composer.getByRole('button', { name: '发布', exact: true }).click()
-    await expect(toast(page)).toHaveText('发布成功')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toContain('发布成功')
     await at(page, 'pages/Faxian/shequInfo')
     const [sent] = (await calls(ctl, 'sendMomentsForApp')).map((r) => r.body as Record<string, unknown>)
     expect(sent).toMatchObject({ content: '今天的多模式镇痛查房记录。', isAnonymity: 2, typeFlag: '5', bbsId: 8001 })
