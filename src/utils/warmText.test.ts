@@ -9,7 +9,7 @@ it('lays the sample out hidden from sight and from screen readers, and leaves no
   warmTextFaces()
   const before = document.body.children.length
   const box = document.body.lastElementChild as HTMLElement
-  expect([box.getAttribute('aria-hidden'), box.style.visibility, box.children.length]).toEqual(['true', 'hidden', 2])
+  expect([box.getAttribute('aria-hidden'), box.style.visibility, box.children.length]).toEqual(['true', 'hidden', 3])
   // one size a frame: the next box takes the place of the last
   await vi.advanceTimersByTimeAsync(30)
   expect([document.body.contains(box), document.body.children.length]).toEqual([false, before])

@@ -7,7 +7,7 @@ import { taskByTask } from './tasks'
 
 /** sizes (px) and weights the detail pages' text comes in */
 const SIZES = [12, 13, 14, 15, 16, 17, 18, 20, 21]
-const WEIGHTS = [400, 600]
+const WEIGHTS = [400, 600, 700]
 const SAMPLE = '麻醉镇痛重症医学术后谵妄老年患者围术期预防管理临床研究指南专家共识的是在了和有中国内容来源发布时间阅读 0123456789 ABC abc，。：、（）'
 
 /** A box laid out like any other but never seen, read aloud or touched; `extent` sets its width
