@@ -2,7 +2,7 @@
 // browser's back button acts as the back key without ever leaving the app's address.
 import { watch } from 'vue'
 import { stack } from './instance'
-import type { StackPage } from './stack'
+import { settledOrAfter, type StackPage } from './stack'
 import { isAppOnlyPath } from '../pages'
 
 const PAGE = /^\/?(pages\/[^#]*)$/
@@ -35,22 +35,20 @@ const DRAWN_WAIT_MS = 1000
  */
 function onceDrawn(p: StackPage | undefined, fn: () => void): void {
   if (!p || p.mounted || p.closed) return void setTimeout(fn, 0)
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    clearTimeout(late)
+  let stop = () => {}
+  const drawn = new Promise<void>((resolve) => {
+    stop = watch(
+      () => p.mounted || p.closed || stack.top !== p,
+      (gone) => {
+        if (gone) requestAnimationFrame(() => setTimeout(resolve, 0))
+      },
+    )
+  })
+  // a hidden document draws no frames: the address follows after a while all the same
+  settledOrAfter(drawn, DRAWN_WAIT_MS, () => {
     stop()
     fn()
-  }
-  // a hidden document draws no frames: the address follows after a while all the same
-  const late = setTimeout(run, DRAWN_WAIT_MS)
-  const stop = watch(
-    () => p.mounted || p.closed || stack.top !== p,
-    (gone) => {
-      if (gone) requestAnimationFrame(() => setTimeout(run, 0))
-    },
-  )
+  })
 }
 
 function writeAddress(): void {
