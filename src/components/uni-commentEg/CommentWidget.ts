@@ -4,6 +4,7 @@
 import { kit } from '@/kit'
 import type { Emit } from '@/runtime/model'
 import { same } from '@/utils/value'
+import { taskByTask } from '@/utils/tasks'
 import { withReplyTo, type CommentData, type CommentDisplay } from './commentRecord'
 
 /** What the user wants to send: the text, the top-level comment answered and its addressee. */
@@ -58,8 +59,13 @@ export const DELETE_TIP = '确认删除？'
 
 const copy = (c: CommentDisplay): CommentDisplay => ({ ...c, children: c.children.map(copy) })
 
+/** top-level comments drawn with the list at once, and then a task each time */
+export const COMMENTS_A_TASK = 3
+
 export default class CommentWidget {
   list: CommentDisplay[] = []
+  /** how many of the list's top-level comments are drawn: a page comes in a few at a time */
+  shown = 0
   inputOpen = false
   draft = ''
   /** the target of the open input; null for a new comment */
@@ -82,6 +88,26 @@ export default class CommentWidget {
   setData(data: CommentData | null | undefined): void {
     this.list = data && Array.isArray(data.comment) ? data.comment.map(copy) : []
     this.busy.clear()
+    // the first page drawn in one task held the main thread for 40-60 ms at 4x; a page that
+    // replaces drawn comments comes whole, so the list never shrinks for a moment
+    const list = this.list
+    const first = this.shown === 0
+    this.shown = first ? Math.min(COMMENTS_A_TASK, list.length) : list.length
+    if (this.shown < list.length)
+      setTimeout(
+        () =>
+          taskByTask(() => {
+            if (this.list !== list) return false
+            this.shown = Math.min(this.shown + COMMENTS_A_TASK, list.length)
+            return this.shown < list.length
+          }),
+        0,
+      )
+  }
+
+  /** the comments drawn so far */
+  get drawn(): CommentDisplay[] {
+    return this.list.slice(0, this.shown)
   }
 
   /** Comments shown: top-level ones and their replies. */
@@ -175,7 +201,10 @@ export default class CommentWidget {
    */
   addHandled(record: CommentDisplay | null, pId?: unknown): void {
     if (record) {
-      if (pId === undefined || pId === null || pId === '') this.list.unshift(copy(record))
+      if (pId === undefined || pId === null || pId === '') {
+        this.list.unshift(copy(record))
+        this.shown++
+      }
       else this.list.find((c) => same(c.id, pId))?.children.push(copy(record))
       this.draft = ''
       this.draftFor = ''

@@ -82,6 +82,37 @@ describe('loading', () => {
   })
 })
 
+describe('drawing', () => {
+  const comments = (ids: number[]) => ({ commentSize: ids.length, comment: ids.map((id) => ({ id, children: [] }) as unknown as CommentDisplay) })
+  const drawn = (w: CommentWidget) => w.drawn.map((c) => c.id)
+  const nextTask = () => vi.advanceTimersToNextTimerAsync()
+
+  it('draws a first page a few comments a task, a later page whole, and a new comment at once', async () => {
+    const w = new CommentWidget({ commentData: null }, vi.fn())
+    w.setData(comments([1, 2, 3, 4, 5, 6, 7]))
+    expect(drawn(w)).toEqual([1, 2, 3])
+    await nextTask()
+    expect(drawn(w)).toEqual([1, 2, 3, 4, 5, 6])
+    await nextTask()
+    expect(drawn(w)).toEqual([1, 2, 3, 4, 5, 6, 7])
+    // a reload replaces what is drawn: it never shrinks to the first few
+    w.setData(comments([8, 1, 2, 3, 4, 5, 6, 7]))
+    expect(drawn(w)).toHaveLength(8)
+    w.addHandled({ id: 9, children: [] } as unknown as CommentDisplay)
+    expect(drawn(w)[0]).toBe(9)
+  })
+
+  it('stops drawing a page that another has replaced', async () => {
+    const w = new CommentWidget({ commentData: null }, vi.fn())
+    w.setData(comments([1, 2, 3, 4, 5, 6, 7]))
+    w.setData(comments([]))
+    w.setData(comments([10, 11, 12, 13]))
+    await nextTask()
+    await nextTask()
+    expect(drawn(w)).toEqual([10, 11, 12, 13])
+  })
+})
+
 describe('writing', () => {
   it('a saved comment joins the top with the user’s name, and the comment task is reported', async () => {
     const { eg, widget } = await setUp()
