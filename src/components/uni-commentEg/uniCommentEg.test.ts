@@ -83,7 +83,7 @@ describe('loading', () => {
 })
 
 describe('drawing', () => {
-  const comments = (ids: number[]) => ({ commentSize: ids.length, comment: ids.map((id) => ({ id, children: [] }) as unknown as CommentDisplay) })
+  const comments = (ids: number[]) => ({ readNumer: 5201, commentSize: ids.length, comment: ids.map((id) => ({ id, children: [] }) as unknown as CommentDisplay) })
   const drawn = (w: CommentWidget) => w.drawn.map((c) => c.id)
   const nextTask = () => vi.advanceTimersToNextTimerAsync()
 
