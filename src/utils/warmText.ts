@@ -19,20 +19,28 @@ export function outOfSight(doc: Document, extent: string): HTMLElement {
   return box
 }
 
+type Face = readonly [size: number, weight: number]
+
+/** The sample in each face, a line each, in a box out of sight put in the document. */
+function sampleBox(doc: Document, faces: readonly Face[]): HTMLElement {
+  const box = outOfSight(doc, 'width:345px')
+  for (const [size, weight] of faces) {
+    const line = doc.createElement('p')
+    line.style.cssText = `margin:0;font-size:${size}px;font-weight:${weight};line-height:1.75`
+    line.textContent = SAMPLE
+    box.appendChild(line)
+  }
+  doc.body.appendChild(box)
+  return box
+}
+
 /** Lays the sample out once, out of sight: one size a frame, so that no frame takes long; then `done`. */
 export function warmTextFaces(done?: () => void, doc: Document = document): void {
   const sizes = [...SIZES]
   const next = () => {
     const size = sizes.shift()
     if (size == null) return done?.()
-    const box = outOfSight(doc, 'width:345px')
-    for (const weight of WEIGHTS) {
-      const line = doc.createElement('p')
-      line.style.cssText = `margin:0;font-size:${size}px;font-weight:${weight};line-height:1.75`
-      line.textContent = SAMPLE
-      box.appendChild(line)
-    }
-    doc.body.appendChild(box)
+    const box = sampleBox(doc, WEIGHTS.map((weight) => [size, weight] as const))
     requestAnimationFrame(() =>
       setTimeout(() => {
         box.remove()
@@ -44,7 +52,7 @@ export function warmTextFaces(done?: () => void, doc: Document = document): void
 }
 
 /** sizes (px) and weights of the text on the home's first screen */
-export const HOME_FACES: readonly (readonly [size: number, weight: number])[] = [
+export const HOME_FACES: readonly Face[] = [
   [10, 400],
   [12, 400],
   [12, 700],
@@ -61,17 +69,12 @@ export const HOME_FACES: readonly (readonly [size: number, weight: number])[] = 
  * a box out of sight. The first frame of the home had spent most of its layout finding fonts.
  * Stops as soon as a page is on the screen: a layout then would be that page's, in this task.
  */
-export function warmFacesEarly(faces: readonly (readonly [number, number])[] = HOME_FACES, doc: Document = document): void {
+export function warmFacesEarly(faces: readonly Face[] = HOME_FACES, doc: Document = document): void {
   const left = [...faces]
   taskByTask(() => {
     const face = left.shift()
     if (!face || doc.querySelector('.lm-page')) return false
-    const box = outOfSight(doc, 'width:345px')
-    const line = doc.createElement('p')
-    line.style.cssText = `margin:0;font-size:${face[0]}px;font-weight:${face[1]}`
-    line.textContent = SAMPLE
-    box.appendChild(line)
-    doc.body.appendChild(box)
+    const box = sampleBox(doc, [face])
     void box.offsetHeight
     box.remove()
     return left.length > 0
