@@ -164,6 +164,25 @@ describe('a read sent ahead', () => {
     expect(tk.requestsTo('getPageListForApp')).toHaveLength(2)
   })
 
+  it.each([
+    ['an answer', () => tk.reply('getPageListForApp', { code: 200, data: { records: [] } })],
+    ['a failure', () => tk.fail('getPageListForApp')],
+  ])('%s already in is read in the first task after the caller, ahead of tasks queued meanwhile', async (_n, arrange) => {
+    arrange()
+    preloadPost(articleListUrl, q)
+    await vi.advanceTimersByTimeAsync(0)
+    const order: string[] = []
+    const asked = HttpPost(articleListUrl, q).then(
+      () => order.push('read'),
+      () => order.push('read'),
+    )
+    // what the caller's own task queues after asking (a page build's own follow-up tasks)
+    setTimeout(() => order.push('queued after'), 0)
+    await vi.advanceTimersByTimeAsync(0)
+    await asked
+    expect(order).toEqual(['read', 'queued after'])
+  })
+
   it('its failure reaches the caller that takes it, with the error toast', async () => {
     tk.fail('getPageListForApp')
     preloadPost(articleListUrl, q)

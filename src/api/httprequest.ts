@@ -57,7 +57,12 @@ const SHARED_READS: ReadonlySet<string> = new Set([getInfoByToken, articleListUr
 interface Reads {
   inFlight: Map<string, { sent: Promise<HttpResponse>; at: number }>
   /** reads sent before anyone asked (the home feed at start-up), each kept for the first to ask */
-  preloaded: Map<string, Promise<HttpResponse>>
+  preloaded: Map<string, SentAhead>
+}
+interface SentAhead {
+  sent: Promise<HttpResponse>
+  /** how it ended, once it has */
+  outcome?: { ok: true; res: HttpResponse } | { ok: false; err: unknown }
 }
 const readsOf = new WeakMap<object, Reads>()
 const PRELOAD_KEEP_MS = 10_000
@@ -86,10 +91,14 @@ function sendOnce(o: HttpRequestOptions): Promise<HttpResponse> {
   const early = preloaded.get(key)
   if (early) {
     preloaded.delete(key)
-    // read in a task of its own: the page that asks is built first, then what the answer brings
-    return early.then(
-      (r) => nextTask(() => r),
-      (e: unknown) => nextTask(() => Promise.reject(e)),
+    // read in a task of its own: the page that asks is built first, then what the answer brings.
+    // An answer already in is queued now, ahead of the tasks the page's build queues (a promise
+    // hop would queue it behind them, and the page's first content would wait for them all).
+    const take = (end: NonNullable<SentAhead['outcome']>) => nextTask(() => (end.ok ? end.res : Promise.reject(end.err)))
+    if (early.outcome) return take(early.outcome)
+    return early.sent.then(
+      (res) => take({ ok: true, res }),
+      (err: unknown) => take({ ok: false, err }),
     )
   }
   // only a read asked at the same moment joins; one asked later (a retry of a slow or stuck
@@ -135,12 +144,15 @@ export function preloadPost(url: string, data?: unknown): void {
   const { inFlight, preloaded } = reads()
   const key = keyOf(o)
   if (preloaded.has(key) || inFlight.has(key)) return
-  const sent = kit.http.request(o)
+  const ahead: SentAhead = { sent: kit.http.request(o) }
   // told to whoever takes it; a failure nobody takes is nobody's error
-  sent.catch(() => undefined)
-  preloaded.set(key, sent)
+  ahead.sent.then(
+    (res) => (ahead.outcome = { ok: true, res }),
+    (err: unknown) => (ahead.outcome = { ok: false, err }),
+  )
+  preloaded.set(key, ahead)
   setTimeout(() => {
-    if (preloaded.get(key) === sent) preloaded.delete(key)
+    if (preloaded.get(key) === ahead) preloaded.delete(key)
   }, PRELOAD_KEEP_MS)
 }
 
