@@ -8,6 +8,7 @@ import type { OutputChunk } from 'rolldown'
 import { buildSettingsProblem } from './scripts/buildSettings.ts'
 import { svgIcon } from './scripts/svgIcon.ts'
 import { FEED_TAP_PAGES } from './src/pages/index/tapPages.ts'
+import { PREFETCH_LIST_ID } from './src/runtime/prefetch.ts'
 
 type Bundle = Record<string, OutputChunk | { type: 'asset' }>
 
@@ -28,6 +29,9 @@ function entryPageChunks(bundle: Bundle, view: string): OutputChunk[] {
   return [...seen.values()]
 }
 
+/** The stylesheets a chunk brings. */
+const stylesOf = (c: OutputChunk): string[] => [...(c.viteMetadata?.importedCss ?? [])]
+
 /**
  * Preloads the entry page's code and styles with the entry itself, so the first screen needs no
  * second round trip: every chunk it imports statically (to the end of the chain), and their
@@ -42,12 +46,41 @@ function preloadEntryPage(view: string): Plugin {
       if (!ctx.bundle) return
       const page = entryPageChunks(ctx.bundle as Bundle, view)
       const js = new Set(page.map((c) => c.fileName))
-      const css = new Set(page.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
+      const css = new Set(page.flatMap(stylesOf))
       const tags: HtmlTagDescriptor[] = []
       // the entry's own stylesheet is in the page already
       for (const f of css) if (!html.includes(`/${f}"`)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: '/' + f }, injectTo: 'head' })
       for (const f of js) if (!html.includes(`src="/${f}"`)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + f }, injectTo: 'head' })
       return tags
+    },
+  }
+}
+
+/** The entry's chunks and the entry page's: what the first screen has loaded. */
+function firstScreenChunks(bundle: Bundle, view: string): OutputChunk[] {
+  const entries = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
+  return [...entries.flatMap((e) => entryPageChunks(bundle, e.facadeModuleId ?? '')), ...entryPageChunks(bundle, view)]
+}
+
+/**
+ * Lists in the page the files each of `views` needs beyond the first screen's, code and styles,
+ * for the app to ask for them a few at a time while it is idle (src/runtime/prefetch.ts).
+ */
+function listPrefetchFiles(firstView: string, views: string[]): Plugin {
+  return {
+    name: 'list-prefetch-files',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      if (!ctx.bundle) return
+      const bundle = ctx.bundle as Bundle
+      const first = new Set(firstScreenChunks(bundle, firstView).flatMap((c) => [c.fileName, ...stylesOf(c)]))
+      const lists: Record<string, string[]> = {}
+      for (const view of views) {
+        const chunks = entryPageChunks(bundle, `src/${view}.vue`)
+        const files = new Set(chunks.flatMap((c) => [...stylesOf(c), c.fileName]))
+        lists[view] = [...files].filter((f) => !first.has(f)).map((f) => '/' + f)
+      }
+      return [{ tag: 'script', attrs: { type: 'application/json', id: PREFETCH_LIST_ID }, children: JSON.stringify(lists), injectTo: 'head' }]
     },
   }
 }
@@ -94,7 +127,7 @@ function checkSettings(): Plugin {
 const EAGER_VIEWS = ['src/pages/index/index.vue', ...FEED_TAP_PAGES.map((p) => `src/${p}.vue`)]
 
 export default defineConfig({
-  plugins: [checkSettings(), svgIcon(), vue(), preloadEntryPage('src/pages/index/index.vue'), compileEagerly(EAGER_VIEWS)],
+  plugins: [checkSettings(), svgIcon(), vue(), preloadEntryPage('src/pages/index/index.vue'), listPrefetchFiles('src/pages/index/index.vue', FEED_TAP_PAGES), compileEagerly(EAGER_VIEWS)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
   // LUMERIS_DIST lets several builds live side by side (one per checkout or worker)

@@ -70,6 +70,14 @@ test('the home tab starts feed first: its requests lead, the rest follows in hel
   const hinted = async (src: string) => (await (await page.request.get(src)).text()).startsWith('//# allFunctionsCalledOnLoad\n')
   for (const src of [...firstScripts, chunk('NewsDetail')]) expect(await hinted(src), src).toBe(true)
   expect(await hinted(chunk('Setting'))).toBe(false)
+  // the article page's other files are asked for while the app is idle, a few at a time: the page
+  // lists them, and the loader then finds its code asked and puts the styles in once
+  const lists = JSON.parse(/<script type="application\/json" id="lm-prefetch">([^<]*)<\/script>/.exec(served)![1]) as Record<string, string[]>
+  const listed = lists['pages/News/NewsDetail']
+  expect(listed).toContain(chunk('NewsDetail'))
+  for (const f of listed) expect([...firstScripts, ...sheets], f).not.toContain(f)
+  const kinds = (files: string[]) => files.map((f) => [...document.querySelectorAll('link')].filter((l) => l.href === new URL(f, location.href).href).map((l) => l.rel).sort().join(' '))
+  await expect.poll(() => page.evaluate(kinds, listed), { timeout: 10_000 }).toEqual(listed.map((f) => (f.endsWith('.css') ? 'preload stylesheet' : 'modulepreload')))
   // the held places were the ones their contents took
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02)
   // the hidden red-packet game is not built, and no icon is a picture document of its own

@@ -20,6 +20,7 @@
 // - a journey in e2e/<area>.e2e.ts (`test`, `expect`, `openApp` from './fixtures'). The sweep
 //   opens the page by itself; a page that needs a query (an id) gets it in e2e/sweep-queries.ts.
 import type { PageView, ViewLoader } from './stack'
+import { askAhead, prefetchFiles } from './prefetch'
 
 type ViewModule = { default: object & { page?: new () => object } }
 
@@ -55,7 +56,11 @@ export function overlayLoader(path: string): (() => Promise<object>) | undefined
   return load && (async () => (await load()).default)
 }
 
-/** Loads the code of pages the user is likely to open next, so the tap only waits for data. */
+/**
+ * Loads the code of pages the user is likely to open next, so the tap only waits for data. The
+ * files the build listed for a page are asked for first, a few a task.
+ */
 export function prefetchViews(paths: string[]): Promise<void> {
-  return Promise.all(paths.map((p) => loaders.get(p)?.().catch(() => undefined))).then(() => undefined)
+  const one = (p: string) => askAhead(prefetchFiles(p)).then(() => loaders.get(p)?.().catch(() => undefined))
+  return Promise.all(paths.map(one)).then(() => undefined)
 }
