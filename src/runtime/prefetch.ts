@@ -14,10 +14,10 @@ type Lists = Record<string, readonly string[]>
 let lists: Lists | null = null
 
 /** The files the build listed for a view (none in development or when the list is unreadable). */
-export function prefetchFiles(path: string, doc: Document = document): readonly string[] {
+export function prefetchFiles(path: string, doc: Document | undefined = globalThis.document): readonly string[] {
   if (!lists) {
     lists = {}
-    const text = doc.getElementById(PREFETCH_LIST_ID)?.textContent
+    const text = doc?.getElementById(PREFETCH_LIST_ID)?.textContent
     try {
       const read: unknown = text ? JSON.parse(text) : {}
       if (read && typeof read === 'object') lists = read as Lists
@@ -35,7 +35,8 @@ export function prefetchFiles(path: string, doc: Document = document): readonly 
  * the page and waits until they apply before the view is built (a stylesheet of ours would be
  * taken as done while it may still be on its way). A file the page links already is left.
  */
-export function askAhead(files: readonly string[], doc: Document = document): Promise<void> {
+export function askAhead(files: readonly string[], doc: Document = globalThis.document): Promise<void> {
+  if (files.length === 0) return Promise.resolve()
   // the loader writes its links with whole addresses
   const linked = new Set([...doc.querySelectorAll<HTMLLinkElement>('link[href]')].map((l) => l.href))
   const left = [...new Set(files)].filter((f) => !linked.has(new URL(f, doc.baseURI).href))
