@@ -4,6 +4,7 @@ import { watch } from 'vue'
 import { stack } from './instance'
 import { settledOrAfter, type StackPage } from './stack'
 import { isAppOnlyPath } from '../pages'
+import { afterPaint } from '../utils/tasks'
 
 const PAGE = /^\/?(pages\/[^#]*)$/
 
@@ -40,7 +41,7 @@ function onceDrawn(p: StackPage | undefined, fn: () => void): void {
     stop = watch(
       () => p.mounted || p.closed || stack.top !== p,
       (gone) => {
-        if (gone) requestAnimationFrame(() => setTimeout(resolve, 0))
+        if (gone) afterPaint(resolve)
       },
     )
   })

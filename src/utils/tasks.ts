@@ -4,3 +4,9 @@
 export function taskByTask(step: () => boolean): void {
   if (step()) setTimeout(() => taskByTask(step), 0)
 }
+
+/** Runs `fn` once the next frame is drawn: a frame's callbacks run before it is drawn, and a task
+ *  queued from there runs after. */
+export function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}

@@ -1,6 +1,7 @@
 // The page runtime of the browser build: the app's page stack and the host that draws it.
 import type { PageRuntime } from '../types'
 import { frames, stack } from '../../runtime/instance'
+import { afterPaint } from '../../utils/tasks'
 
 function topFrame() {
   const t = stack.top
@@ -41,8 +42,7 @@ export function createWebPageRuntime(): PageRuntime {
       const el = document.activeElement
       if (el instanceof HTMLElement) el.blur()
     },
-    // a frame's callbacks run before it is drawn; a task queued from there runs after
-    afterPaint: (fn) => void requestAnimationFrame(() => setTimeout(fn, 0)),
+    afterPaint,
     busy: () => touching || performance.now() - openedAt < OPENING_MS,
     whenSettled: () => stack.settled(),
   }
