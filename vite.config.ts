@@ -127,7 +127,7 @@ function checkSettings(): Plugin {
 const EAGER_VIEWS = ['src/pages/index/index.vue', ...FEED_TAP_PAGES.map((p) => `src/${p}.vue`)]
 
 export default defineConfig({
-  plugins: [checkSettings(), svgIcon(), vue(), preloadEntryPage('src/pages/index/index.vue'), listPrefetchFiles('src/pages/index/index.vue', FEED_TAP_PAGES), compileEagerly(EAGER_VIEWS)],
+  plugins: [checkSettings(), svgIcon(), vue({ features: { optionsAPI: false } }), preloadEntryPage('src/pages/index/index.vue'), listPrefetchFiles('src/pages/index/index.vue', FEED_TAP_PAGES), compileEagerly(EAGER_VIEWS)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
   // LUMERIS_DIST lets several builds live side by side (one per checkout or worker)
