@@ -147,16 +147,14 @@ describe('reads asked at the same moment', () => {
 describe('a read sent ahead', () => {
   const q = { current: 1, size: 15 }
 
-  it('serves the first caller once; the next ask goes out again', async () => {
+  it('serves the first caller once, as its answer comes; the next ask goes out again', async () => {
     tk.reply('getPageListForApp', { code: 200, data: { records: [{ id: 1 }] } })
     preloadPost(articleListUrl, q)
-    await Promise.resolve()
     let read = false
     const asked = HttpPost(articleListUrl, q).then((r) => ((read = true), r))
-    for (let i = 0; i < 10; i++) await Promise.resolve()
-    // the answer is there, but read in a task of its own
-    expect(read).toBe(false)
-    await vi.advanceTimersByTimeAsync(0)
+    // asked while the answer was on its way: read in the task it comes in, not a task later
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(read).toBe(true)
     const first = await asked
     expect(first.data).toEqual({ code: 200, data: { records: [{ id: 1 }] } })
     expect(tk.requestsTo('getPageListForApp')).toHaveLength(1)

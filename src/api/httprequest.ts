@@ -92,14 +92,14 @@ function sendOnce(o: HttpRequestOptions): Promise<HttpResponse> {
   if (early) {
     preloaded.delete(key)
     // read in a task of its own: the page that asks is built first, then what the answer brings.
-    // An answer already in is queued now, ahead of the tasks the page's build queues (a promise
-    // hop would queue it behind them, and the page's first content would wait for them all).
-    const take = (end: NonNullable<SentAhead['outcome']>) => nextTask(() => (end.ok ? end.res : Promise.reject(end.err)))
-    if (early.outcome) return take(early.outcome)
-    return early.sent.then(
-      (res) => take({ ok: true, res }),
-      (err: unknown) => take({ ok: false, err }),
-    )
+    // An answer already in is queued now, ahead of the tasks the page's build queues; one still on
+    // its way is read in the task it comes in. Queued behind the build's tasks, the page's first
+    // content would wait for them all.
+    if (early.outcome) {
+      const end = early.outcome
+      return nextTask(() => (end.ok ? end.res : Promise.reject(end.err)))
+    }
+    return early.sent
   }
   // only a read asked at the same moment joins; one asked later (a retry of a slow or stuck
   // read, a reload) goes out again and is answered on its own
