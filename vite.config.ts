@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 import { buildSettingsProblem } from './scripts/buildSettings.ts'
 import { svgIcon } from './scripts/svgIcon.ts'
@@ -12,8 +12,8 @@ import { PREFETCH_LIST_ID } from './src/runtime/prefetch.ts'
 
 type Bundle = Record<string, OutputChunk | { type: 'asset' }>
 
-/** The chunks the entry page needs at once: its own and every one it imports statically. */
-function entryPageChunks(bundle: Bundle, view: string): OutputChunk[] {
+/** The chunks a view (or an entry) needs at once: its own and every one it imports statically. */
+function staticChunks(bundle: Bundle, view: string): OutputChunk[] {
   const chunks = new Map<string, OutputChunk>()
   for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c)
   const page = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(view))
@@ -32,51 +32,27 @@ function entryPageChunks(bundle: Bundle, view: string): OutputChunk[] {
 /** The stylesheets a chunk brings. */
 const stylesOf = (c: OutputChunk): string[] => [...(c.viteMetadata?.importedCss ?? [])]
 
-/**
- * Preloads the entry page's code and styles with the entry itself, so the first screen needs no
- * second round trip: every chunk it imports statically (to the end of the chain), and their
- * stylesheets as plain links. The loader of import() finds those links present and goes on
- * without adding them again and waiting for them to load.
- */
-function preloadEntryPage(view: string): Plugin {
-  return {
-    name: 'preload-entry-page',
-    apply: 'build',
-    transformIndexHtml(html, ctx) {
-      if (!ctx.bundle) return
-      const page = entryPageChunks(ctx.bundle as Bundle, view)
-      const js = new Set(page.map((c) => c.fileName))
-      const css = new Set(page.flatMap(stylesOf))
-      const tags: HtmlTagDescriptor[] = []
-      // the entry's own stylesheet is in the page already
-      for (const f of css) if (!html.includes(`/${f}"`)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: '/' + f }, injectTo: 'head' })
-      for (const f of js) if (!html.includes(`src="/${f}"`)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + f }, injectTo: 'head' })
-      return tags
-    },
-  }
-}
-
-/** The entry's chunks and the entry page's: what the first screen has loaded. */
-function firstScreenChunks(bundle: Bundle, view: string): OutputChunk[] {
+/** The entry's chunks: what the first screen has loaded (the home's view is part of the entry). */
+function firstScreenChunks(bundle: Bundle): OutputChunk[] {
   const entries = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
-  return [...entries.flatMap((e) => entryPageChunks(bundle, e.facadeModuleId ?? '')), ...entryPageChunks(bundle, view)]
+  return entries.flatMap((e) => staticChunks(bundle, e.facadeModuleId ?? ''))
 }
 
 /**
  * Lists in the page the files each of `views` needs beyond the first screen's, code and styles,
  * for the app to ask for them a few at a time while it is idle (src/runtime/prefetch.ts).
  */
-function listPrefetchFiles(firstView: string, views: string[]): Plugin {
+function listPrefetchFiles(views: string[]): Plugin {
   return {
     name: 'list-prefetch-files',
     apply: 'build',
     transformIndexHtml(_html, ctx) {
       if (!ctx.bundle) return
       const bundle = ctx.bundle as Bundle
-      const first = new Set(firstScreenChunks(bundle, firstView).flatMap((c) => [c.fileName, ...stylesOf(c)]))
+      const first = new Set(firstScreenChunks(bundle).flatMap((c) => [c.fileName, ...stylesOf(c)]))
       const lists: Record<string, string[]> = {}
       for (const view of views) {
-        const chunks = entryPageChunks(bundle, `src/${view}.vue`)
+        const chunks = staticChunks(bundle, `src/${view}.vue`)
         const files = new Set(chunks.flatMap((c) => [...stylesOf(c), c.fileName]))
         lists[view] = [...files].filter((f) => !first.has(f)).map((f) => '/' + f)
       }
@@ -89,7 +65,7 @@ function listPrefetchFiles(firstView: string, views: string[]): Plugin {
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 /**
- * Marks the code of the first screen (the entry and the entry page's chunks) to be compiled
+ * Marks the code of the first screen (the entry, which holds the home's view) to be compiled
  * whole, off the main thread, as it arrives: nearly all of it runs at start, and compiled one
  * function at a time on first call it held the main thread up for most of the home's first draw.
  * So is the code of the pages a feed tap opens (loaded while the app is idle), for the tap.
@@ -101,7 +77,7 @@ function compileEagerly(views: string[]): Plugin {
     apply: 'build',
     writeBundle(options, bundle) {
       const first = new Set(Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && c.isEntry))
-      for (const view of views) for (const c of entryPageChunks(bundle as Bundle, view)) first.add(c)
+      for (const view of views) for (const c of staticChunks(bundle as Bundle, view)) first.add(c)
       for (const c of first) {
         const file = join(options.dir ?? '', c.fileName)
         const code = readFileSync(file, 'utf8')
@@ -123,11 +99,11 @@ function checkSettings(): Plugin {
   }
 }
 
-// the home, and the pages a feed tap opens
-const EAGER_VIEWS = ['src/pages/index/index.vue', ...FEED_TAP_PAGES.map((p) => `src/${p}.vue`)]
+// the pages a feed tap opens
+const EAGER_VIEWS = FEED_TAP_PAGES.map((p) => `src/${p}.vue`)
 
 export default defineConfig({
-  plugins: [checkSettings(), svgIcon(), vue({ features: { optionsAPI: false } }), preloadEntryPage('src/pages/index/index.vue'), listPrefetchFiles('src/pages/index/index.vue', FEED_TAP_PAGES), compileEagerly(EAGER_VIEWS)],
+  plugins: [checkSettings(), svgIcon(), vue({ features: { optionsAPI: false } }), listPrefetchFiles(FEED_TAP_PAGES), compileEagerly(EAGER_VIEWS)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
   // LUMERIS_DIST lets several builds live side by side (one per checkout or worker)

@@ -56,15 +56,16 @@ test('the home tab starts feed first: its requests lead, the rest follows in hel
   // what the first screen does not show comes after the feed
   for (const later of ['visit-count/increment', 'sys-content/checkAppversion', 'article-log/myLikes', 'pushMess/addCid']) expect(names.indexOf(later)).toBeGreaterThan(1)
 
-  // the first screen's styles come with the page: none is added and waited for before the feed
+  // the first screen is one stylesheet and one script, both named in the page: no other file is
+  // added and waited for before the feed
   const served = await (await page.request.get('/')).text()
   const sheets = await page.evaluate(() => (window as unknown as { __sheets: string[] }).__sheets)
-  expect(sheets.length).toBeGreaterThan(1)
+  expect(sheets).toHaveLength(1)
   for (const href of sheets) expect(served, href).toContain(`href="${href}"`)
   // the first screen's code is marked to be compiled whole as it streams in, and so is the
   // article page's; a page off the feed's way is not
   const firstScripts = [...served.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1])
-  expect(firstScripts.length).toBeGreaterThan(2)
+  expect(firstScripts).toHaveLength(1)
   const entry = await (await page.request.get(firstScripts[0])).text()
   const chunk = (name: string) => '/' + new RegExp(`assets/${name}-[\\w-]+\\.js`).exec(entry)![0]
   const hinted = async (src: string) => (await (await page.request.get(src)).text()).startsWith('//# allFunctionsCalledOnLoad\n')

@@ -1,5 +1,7 @@
 // The views of pages and overlays, found by file: pages/X/Y.vue serves the path "pages/X/Y".
-// Each view is its own chunk, loaded when the page first opens.
+// Each view is its own chunk, loaded when the page first opens; the home's comes with the app's
+// own code, so the first screen is one script and one stylesheet (the main thread takes each file
+// in with a task of its own, and a dozen of them held the first feed back).
 //
 // Adding a page "pages/Note/Note" (its entry in the page table src/pages.ts is already there):
 // - src/pages/Note/Note.ts: `export default class Note`; fields are the page's data, methods its
@@ -24,11 +26,22 @@ import { askAhead, prefetchFiles } from './prefetch'
 
 type ViewModule = { default: object & { page?: new () => object } }
 
-const files = import.meta.glob<ViewModule>('../pages/**/*.vue')
+const files = import.meta.glob<ViewModule>(['../pages/**/*.vue', '!../pages/index/index.vue'])
+const home = import.meta.glob<ViewModule>('../pages/index/index.vue', { eager: true })
 
 const loaders = new Map<string, () => Promise<ViewModule>>()
 // views already evaluated: a second import() waits a task (often behind a frame), this does not
 const loaded = new Map<string, ViewModule>()
+for (const [file, m] of Object.entries(home)) {
+  const path = file.slice(3, -4)
+  // built a task after it is first asked for, as a view loaded on demand is: the launch and the
+  // home's build are each a long task of their own
+  loaders.set(path, async () => {
+    if (!loaded.has(path)) await new Promise((next) => setTimeout(next, 0))
+    loaded.set(path, m)
+    return m
+  })
+}
 for (const [file, load] of Object.entries(files)) {
   const path = file.slice(3, -4)
   loaders.set(path, async () => {
