@@ -76,8 +76,8 @@ function compileEagerly(views: string[]): Plugin {
     name: 'compile-eagerly',
     apply: 'build',
     writeBundle(options, bundle) {
-      const first = new Set(Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && c.isEntry))
-      for (const view of views) for (const c of staticChunks(bundle as Bundle, view)) first.add(c)
+      const first = new Set(firstScreenChunks(bundle as Bundle))
+      for (const view of views) for (const c of staticChunks(bundle as Bundle, `src/${view}.vue`)) first.add(c)
       for (const c of first) {
         const file = join(options.dir ?? '', c.fileName)
         const code = readFileSync(file, 'utf8')
@@ -99,11 +99,8 @@ function checkSettings(): Plugin {
   }
 }
 
-// the pages a feed tap opens
-const EAGER_VIEWS = FEED_TAP_PAGES.map((p) => `src/${p}.vue`)
-
 export default defineConfig({
-  plugins: [checkSettings(), svgIcon(), vue({ features: { optionsAPI: false } }), listPrefetchFiles(FEED_TAP_PAGES), compileEagerly(EAGER_VIEWS)],
+  plugins: [checkSettings(), svgIcon(), vue({ features: { optionsAPI: false } }), listPrefetchFiles(FEED_TAP_PAGES), compileEagerly(FEED_TAP_PAGES)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
   // LUMERIS_DIST lets several builds live side by side (one per checkout or worker)

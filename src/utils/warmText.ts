@@ -3,7 +3,7 @@
 // that is a good part of the frame its text is drawn in. Laid out while the thread is idle,
 // hidden, a size a frame, the faces are ready when an article opens.
 
-import { taskByTask } from './tasks'
+import { afterPaint, taskByTask } from './tasks'
 
 /** sizes (px) and weights the detail pages' text comes in */
 const SIZES = [12, 13, 14, 15, 16, 17, 18, 20, 21]
@@ -41,12 +41,10 @@ export function warmTextFaces(done?: () => void, doc: Document = document): void
     const size = sizes.shift()
     if (size == null) return done?.()
     const box = sampleBox(doc, WEIGHTS.map((weight) => [size, weight] as const))
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        box.remove()
-        next()
-      }, 0),
-    )
+    afterPaint(() => {
+      box.remove()
+      next()
+    })
   }
   next()
 }

@@ -6,6 +6,7 @@
 import { h, reactive, render, type AppContext } from 'vue'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { outOfSight } from '@/utils/warmText'
+import { afterPaint } from '@/utils/tasks'
 import NewsDetail from './NewsDetail'
 import View from './NewsDetail.vue'
 
@@ -28,10 +29,8 @@ export function rehearseArticle(app: AppContext, doc: Document = document): void
     console.error('[rehearse]', e)
   }
   // laid out in the next frame, then gone
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      render(null, box)
-      box.remove()
-    }, 0),
-  )
+  afterPaint(() => {
+    render(null, box)
+    box.remove()
+  })
 }
