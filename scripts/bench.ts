@@ -8,7 +8,9 @@
 //
 // Measures the built app in LUMERIS_DIST (dist/ by default; `npm run bench` builds it first),
 // served by the stand-in started in this process (port BENCH_PORT, any free one by default).
-// BENCH_ROUNDS sets the rounds (15); BENCH_LIGHTHOUSE=0 leaves Lighthouse out.
+// BENCH_ROUNDS sets the rounds (15); BENCH_LIGHTHOUSE=0 leaves Lighthouse out; BENCH_ONLY=start,comments
+// runs only the groups of figures named (see `groups` below; all by default).
+// BENCH_ONLY=quiz runs the quiz figures alone.
 import { createServer } from '../server/app'
 import { tokenFor } from '../server/auth'
 import { users } from '../server/db'
@@ -20,6 +22,7 @@ import { chromiumPath } from './chromium'
 import { audit, LIGHTHOUSE_BUDGET, localDayStart } from './lighthouse'
 import { nextToFormulas, printQuizFigure, quizSizes, TYPESETTER_CHUNK } from './benchQuiz'
 import { mechanismOpening } from './benchAccounts'
+import { CPU_SLOWDOWN, median, PHONE, type BenchContext, type BenchGroup, type Verdict } from './benchShared'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { basename, join, resolve } from 'node:path'
@@ -30,11 +33,9 @@ const ROOT = fileURLToPath(new URL('../', import.meta.url))
 const DIST = resolve(ROOT, process.env.LUMERIS_DIST || 'dist')
 const ASSETS = join(DIST, 'assets')
 const KIB = 1024
-const CPU_SLOWDOWN = 4
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 15)
 /** no request for this long: the page has settled */
 const QUIET_MS = 1000
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 // ---------- what is opened ----------
 
@@ -238,22 +239,9 @@ async function runOnce(browser: Browser, origin: string, t: Target, token: strin
 
 // ---------- figures ----------
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 const gzipKiB = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / KIB
 
 type Runs = Record<Target['name'], Run[]>
-
-interface Verdict {
-  name: string
-  value: number
-  budget: number
-  unit: string
-  note?: string
-}
 
 /** The timed figures: medians of each target, the app's ratios to the Vue reference. */
 function timed(runs: Runs): { table: string[]; verdicts: Verdict[] } {
@@ -438,12 +426,61 @@ async function compare(other: string): Promise<void> {
   }
 }
 
+// ---------- the groups of figures ----------
+
+/**
+ * Every group `npm run bench` runs, in this order; BENCH_ONLY=start,comments runs only the
+ * groups named. An area's figures are a module of its own (scripts/bench<Area>.ts) that adds
+ * a group here.
+ */
+const groups: BenchGroup[] = [
+  { name: 'start', run: startAndTap },
+  { name: 'leaks', run: async (c) => c.check(await openClose(c.browser, c.origin, c.token)) },
+  {
+    name: 'quiz',
+    run: async (c) => {
+      for (const f of quizSizes(ASSETS)) printQuizFigure(f)
+      printQuizFigure(await nextToFormulas(c.browser, c.origin, c.token))
+    },
+  },
+  { name: 'accounts', run: async (c) => c.check(await mechanismOpening(c.browser, c.origin, c.token, c.rounds)) },
+]
+
+/** The start and the tap, in rounds beside the references, and the first screen's sizes. */
+async function startAndTap(c: BenchContext): Promise<void> {
+  const runs: Runs = { app: [], vue: [], static: [] }
+  // the app picks the article; the references open the same one
+  const first = await runOnce(c.browser, c.origin, targets[0], c.token)
+  // a warm-up round, not counted: the stand-in's and the browser's first-use costs
+  for (const t of targets.slice(1)) await runOnce(c.browser, c.origin, t, c.token, first.id)
+  for (let round = 0; round < c.rounds; round++) {
+    // the order turns each round, so no target always goes first
+    const order = targets.map((_, i) => targets[(i + round) % targets.length])
+    for (const t of order) runs[t.name].push(await runOnce(c.browser, c.origin, t, c.token, first.id))
+  }
+  const { table, verdicts } = timed(runs)
+  c.report(`medians of ${c.rounds} rounds, ${CPU_SLOWDOWN}x CPU slow-down, 375x812, article ${first.id}:`)
+  for (const line of table) c.report('  ' + line)
+  for (const v of verdicts) c.check(v)
+  for (const v of sizes(runs.app)) c.check(v)
+}
+
+/** The groups BENCH_ONLY names (all by default); an unknown name is an error. */
+function chosenGroups(): string[] {
+  const all = [...groups.map((g) => g.name), 'lighthouse']
+  const only = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  const unknown = only.filter((n) => !all.includes(n))
+  if (unknown.length) throw new Error(`BENCH_ONLY: no group ${unknown.join(', ')} (groups: ${all.join(', ')})`)
+  return only.length ? only : all
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) {
     console.error(`${DIST} holds no build: run \`npx vite build\` first`)
     process.exitCode = 2
     return
   }
+  const chosen = chosenGroups()
   await buildVueReference()
   if (process.env.BENCH_COMPARE) return compare(process.env.BENCH_COMPARE)
   const { server, origin } = await standIn(DIST, Number(process.env.BENCH_PORT) || 0)
@@ -451,36 +488,31 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
 
   let over = 0
-  const check = (v: Verdict) => void (print(v) || over++)
+  const ctx: BenchContext = {
+    browser,
+    origin,
+    token,
+    rounds: ROUNDS,
+    check: (v) => void (print(v) || over++),
+    report: (line) => console.log(line),
+  }
   try {
-    const runs: Runs = { app: [], vue: [], static: [] }
-    // the app picks the article; the references open the same one
-    const first = await runOnce(browser, origin, targets[0], token)
-    // a warm-up round, not counted: the stand-in's and the browser's first-use costs
-    for (const t of targets.slice(1)) await runOnce(browser, origin, t, token, first.id)
-    for (let round = 0; round < ROUNDS; round++) {
-      // the order turns each round, so no target always goes first
-      const order = targets.map((_, i) => targets[(i + round) % targets.length])
-      for (const t of order) runs[t.name].push(await runOnce(browser, origin, t, token, first.id))
+    for (const g of groups) {
+      if (!chosen.includes(g.name)) continue
+      try {
+        await g.run(ctx)
+      } catch (e) {
+        // one group's failure does not hide the others' figures
+        over++
+        console.log(`FAIL  ${g.name}: ${e instanceof Error ? e.stack ?? e.message : String(e)}`)
+      }
     }
-    const { table, verdicts } = timed(runs)
-    console.log(`medians of ${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU slow-down, 375x812, article ${first.id}:`)
-    for (const line of table) console.log('  ' + line)
-    for (const v of verdicts) check(v)
-    for (const v of sizes(runs.app)) check(v)
-    check(await openClose(browser, origin, token))
-    for (const f of quizSizes(ASSETS)) printQuizFigure(f)
-    printQuizFigure(await nextToFormulas(browser, origin, token))
-    check(await mechanismOpening(browser, origin, token, ROUNDS))
-  } catch (e) {
-    over++
-    console.log(`FAIL  ${e instanceof Error ? e.stack ?? e.message : String(e)}`)
   } finally {
     await browser.close()
   }
 
   try {
-    if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    if (chosen.includes('lighthouse') && process.env.BENCH_LIGHTHOUSE !== '0') {
       const signedIn = { 'x-token': JSON.stringify(token), isredPacket: JSON.stringify(localDayStart()) }
       for (const [label, storage] of [['signed out', undefined], ['signed in', signedIn]] as const) {
         try {
