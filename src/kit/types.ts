@@ -85,10 +85,27 @@ export interface TransportError {
   errMsg: string
 }
 
+/** A chunked request's time-out is its own: none unless one is given (0 or absent). */
+export interface ChunkedRequestOptions extends Omit<HttpRequestOptions, 'timeout'> {
+  timeout?: number
+}
+
+/** The status and headers of a reply, known before its body. */
+export interface ReplyHead {
+  statusCode: number
+  header: Dict<string>
+}
+
 export interface ChunkedTask {
+  /** gives the request up; `done` and a `head` still to come reject with "request:fail abort" */
   abort(): void
+  /** the status and headers, as soon as they are in: before the first chunk */
+  head: Promise<ReplyHead>
   done: Promise<HttpResponse>
 }
+
+/** Each piece of a chunked body as it came: the text decoded so far and its raw bytes. */
+export type ChunkHandler = (text: string, bytes: Uint8Array) => void
 
 export interface UploadOptions {
   url: string
@@ -132,7 +149,7 @@ export interface DownloadTask {
 
 export interface HttpClient {
   request(o: HttpRequestOptions): Promise<HttpResponse>
-  requestChunked(o: HttpRequestOptions, onChunk: (text: string) => void): ChunkedTask
+  requestChunked(o: ChunkedRequestOptions, onChunk: ChunkHandler): ChunkedTask
   upload(o: UploadOptions): Promise<UploadResponse>
   createDownload(url: string, timeout: number, onState: (s: DownloadState) => void): DownloadTask
 }
@@ -349,6 +366,20 @@ export interface MediaService {
   cropImage(src: string, o: { width: number; height: number }): Promise<string>
 }
 
+// ---------- clipboard and keyboard ----------
+
+export interface ClipboardService {
+  /** puts a text on the system clipboard; rejects when the system refuses it */
+  setData(text: string): Promise<void>
+}
+
+export interface KeyboardService {
+  /** the soft keyboard's height in px each time it changes (0 once it is closed) */
+  onHeightChange(fn: (height: number) => void): void
+  /** stops one listener, or every listener when none is given */
+  offHeightChange(fn?: (height: number) => void): void
+}
+
 // ---------- the kit ----------
 
 export interface Kit {
@@ -367,4 +398,6 @@ export interface Kit {
   crypto: CryptoService
   share: ShareService
   media: MediaService
+  clipboard: ClipboardService
+  keyboard: KeyboardService
 }

@@ -10,6 +10,7 @@ import type {
   HttpRequestOptions,
   HttpResponse,
   Kit,
+  ReplyHead,
   ModalOptions,
   NavResult,
   NumberAuthResult,
@@ -42,6 +43,29 @@ export interface Navigation {
 
 /** A reply handler: a body (wrapped with status 200), a full response, or a thrown transport error. */
 export type ReplyFn = (req: RecordedRequest) => unknown
+
+/**
+ * What a reply handler returns for a chunked request whose body comes piece by piece: each
+ * chunk (text, or bytes to split a character) `gapMs` after the one before (0: a task later,
+ * no timer), then the end, or with `endless` no end until the request is aborted.
+ */
+export interface ChunkScript {
+  chunks: (string | Uint8Array)[]
+  statusCode?: number
+  header?: Dict<string>
+  gapMs?: number
+  endless?: boolean
+}
+
+/** A chunked request as the test kit saw it. */
+export interface RecordedStream {
+  req: RecordedRequest
+  aborted: boolean
+  /** chunks handed to the caller so far */
+  delivered: number
+}
+
+const isScript = (v: unknown): v is ChunkScript => !!v && typeof v === 'object' && Array.isArray((v as ChunkScript).chunks)
 
 const OK = (r: NavResult['ok'], errMsg = ''): NavResult => ({ ok: r, errMsg })
 
@@ -76,6 +100,10 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
   const navigations: Navigation[] = []
   const shares: ShareOptions[] = []
   const logs: string[] = []
+  const streams: RecordedStream[] = []
+  const copied: string[] = []
+  let clipboardRefuses = false
+  const keyboardListeners = new Set<(h: number) => void>()
   const storageWrites: { key: string; value: unknown }[] = []
   const store = new Map<string, unknown>()
   const replies: { match: string | RegExp; fn: ReplyFn }[] = []
@@ -224,11 +252,59 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
         return { statusCode: 200, data: out, header: {} }
       },
       requestChunked(o, onChunk) {
-        const done = kit.http.request(o).then((r) => {
-          onChunk(typeof r.data === 'string' ? r.data : JSON.stringify(r.data))
-          return r
+        const { json, form } = readBody(o as HttpRequestOptions)
+        const req: RecordedRequest = { ...o, timeout: o.timeout ?? 0, path: o.url.split('?')[0], json, form }
+        requests.push(req)
+        const rec: RecordedStream = { req, aborted: false, delivered: 0 }
+        streams.push(rec)
+        let abort = () => {}
+        const aborted = new Promise<never>((_, reject) => {
+          abort = () => {
+            if (rec.aborted) return
+            rec.aborted = true
+            reject({ errMsg: 'request:fail abort' })
+          }
         })
-        return { abort() {}, done }
+        aborted.catch(() => undefined)
+        let gotHead: (h: ReplyHead) => void = () => {}
+        const head = new Promise<ReplyHead>((resolve) => (gotHead = resolve))
+        const gap = (ms: number) => Promise.race([ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve(), aborted])
+        const done = (async (): Promise<HttpResponse> => {
+          const h = [...replies].reverse().find((r) => (typeof r.match === 'string' ? req.path.endsWith(r.match) : r.match.test(o.url)))
+          const out = h ? await Promise.race([Promise.resolve().then(() => h.fn(req)), aborted]) : { code: 200, message: 'ok', data: null }
+          const script: ChunkScript = isScript(out)
+            ? out
+            : out && typeof out === 'object' && 'statusCode' in out
+              ? { statusCode: (out as HttpResponse).statusCode, chunks: [typeof (out as HttpResponse).data === 'string' ? ((out as HttpResponse).data as string) : JSON.stringify((out as HttpResponse).data)] }
+              : { chunks: [typeof out === 'string' ? out : JSON.stringify(out)] }
+          const statusCode = script.statusCode ?? 200
+          const header = script.header ?? {}
+          gotHead({ statusCode, header })
+          const dec = new TextDecoder()
+          let text = ''
+          for (const c of script.chunks) {
+            await gap(script.gapMs ?? 0)
+            const bytes = typeof c === 'string' ? new TextEncoder().encode(c) : c
+            const piece = dec.decode(bytes, { stream: true })
+            text += piece
+            rec.delivered++
+            onChunk(piece, bytes)
+          }
+          if (script.endless) await aborted
+          text += dec.decode()
+          let data: unknown = text
+          if (o.dataType === 'json') {
+            try {
+              data = JSON.parse(text)
+            } catch {
+              data = text
+            }
+          }
+          return { statusCode, data, header }
+        })()
+        const known = Promise.race([head, done.then(() => head)])
+        known.catch(() => undefined)
+        return { abort: () => abort(), head: known, done }
       },
       async upload(o) {
         uploads.push(o)
@@ -358,6 +434,16 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
         return src + '#cropped'
       },
     },
+    clipboard: {
+      async setData(text) {
+        if (clipboardRefuses) throw { errMsg: 'setClipboardData:fail' }
+        copied.push(text)
+      },
+    },
+    keyboard: {
+      onHeightChange: (fn) => void keyboardListeners.add(fn),
+      offHeightChange: (fn) => (fn ? void keyboardListeners.delete(fn) : keyboardListeners.clear()),
+    },
     share: {
       async share(o) {
         shares.push(o)
@@ -423,6 +509,15 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
       return restarts
     },
     crops,
+    /** every chunked request, with whether it was aborted */
+    streams,
+    /** the texts put on the clipboard */
+    copied,
+    setClipboardRefuses: (f: boolean) => void (clipboardRefuses = f),
+    /** plays a keyboard height change, px */
+    setKeyboardHeight: (px: number) => keyboardListeners.forEach((f) => f(px)),
+    /** how many keyboard listeners are on */
+    keyboardListeners: () => keyboardListeners.size,
     /** what the next pickers hand back; an empty list is a cancelled pick */
     setPicks: (p: string[]) => void (picks = p),
     /** the box an element selector reports, and how far the page is scrolled */

@@ -1,5 +1,5 @@
 // HTTP client of the browser build, on fetch.
-import type { DownloadState, HttpClient, HttpRequestOptions, HttpResponse, TransportError } from '../types'
+import type { ChunkHandler, ChunkedRequestOptions, DownloadState, HttpClient, HttpResponse, ReplyHead, TransportError } from '../types'
 
 function transportError(e: unknown, timedOut: boolean): TransportError {
   if (timedOut) return { errMsg: 'request:fail timeout' }
@@ -12,7 +12,7 @@ function headersOf(h: Headers): Record<string, string> {
   return out
 }
 
-function withDefaults(o: HttpRequestOptions): Record<string, string> {
+function withDefaults(o: ChunkedRequestOptions): Record<string, string> {
   const header = { ...o.header }
   // a JSON body goes out with the client's own default content type
   if (o.body !== undefined && !Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) {
@@ -21,7 +21,7 @@ function withDefaults(o: HttpRequestOptions): Record<string, string> {
   return header
 }
 
-function parse(text: string, dataType: HttpRequestOptions['dataType']): unknown {
+function parse(text: string, dataType: ChunkedRequestOptions['dataType']): unknown {
   if (dataType !== 'json') return text
   try {
     return JSON.parse(text)
@@ -30,14 +30,23 @@ function parse(text: string, dataType: HttpRequestOptions['dataType']): unknown 
   }
 }
 
-async function send(o: HttpRequestOptions, onChunk?: (t: string) => void, ctl = new AbortController()): Promise<HttpResponse> {
+async function send(
+  o: ChunkedRequestOptions,
+  onChunk?: ChunkHandler,
+  ctl = new AbortController(),
+  onHead?: (h: ReplyHead) => void,
+): Promise<HttpResponse> {
   let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctl.abort()
-  }, o.timeout)
+  // a chunked answer may run for minutes: it is given up only when its caller set a time-out
+  const timer = o.timeout
+    ? setTimeout(() => {
+        timedOut = true
+        ctl.abort()
+      }, o.timeout)
+    : undefined
   try {
     const res = await fetch(o.url, { method: o.method, headers: withDefaults(o), body: o.body, signal: ctl.signal })
+    onHead?.({ statusCode: res.status, header: headersOf(res.headers) })
     let text = ''
     if (onChunk && res.body) {
       const reader = res.body.getReader()
@@ -47,13 +56,15 @@ async function send(o: HttpRequestOptions, onChunk?: (t: string) => void, ctl = 
         if (done) break
         const piece = dec.decode(value, { stream: true })
         text += piece
-        if (piece) onChunk(piece)
+        if (value.length) onChunk(piece, value)
       }
+      text += dec.decode()
     } else {
       text = await res.text()
     }
     return { statusCode: res.status, data: parse(text, o.dataType), header: headersOf(res.headers) }
   } catch (e) {
+    if (ctl.signal.aborted && !timedOut) throw { errMsg: 'request:fail abort' } satisfies TransportError
     throw transportError(e, timedOut)
   } finally {
     clearTimeout(timer)
@@ -65,7 +76,13 @@ export function createWebHttp(): HttpClient {
     request: (o) => send(o),
     requestChunked(o, onChunk) {
       const ctl = new AbortController()
-      return { abort: () => ctl.abort(), done: send(o, onChunk, ctl) }
+      let gotHead: (h: ReplyHead) => void = () => {}
+      const head = new Promise<ReplyHead>((resolve) => (gotHead = resolve))
+      const done = send(o, onChunk, ctl, gotHead)
+      const known = Promise.race([head, done.then(() => head)])
+      // a caller that only waits for the whole reply hears of a failure there
+      known.catch(() => undefined)
+      return { abort: () => ctl.abort(), head: known, done }
     },
     async upload(o) {
       const ctl = new AbortController()

@@ -7,11 +7,16 @@ import { createStandIns, createWebFiles, createWebStorage } from './native'
 import { createWebPageRuntime } from './pages'
 import { createWebDialogs } from './dialogs'
 import { createWebMedia } from './media'
+import { createWebClipboard, type ClipboardHooks } from './clipboard'
+import { createWebKeyboard } from './keyboard'
 
 export function createWebKit(): Kit {
   const s = createStandIns()
   const events = createEventChannel()
   s.hooks.listeners = () => events.count()
+  const copied: ClipboardHooks = (s.hooks.clipboard = { texts: [], refuse: false })
+  const keyboard = createWebKeyboard()
+  s.hooks.keyboard = keyboard.hooks
   return {
     pages: createWebPageRuntime(),
     http: createWebHttp(),
@@ -28,5 +33,7 @@ export function createWebKit(): Kit {
     crypto: cryptoService,
     share: s.share,
     media: createWebMedia(),
+    clipboard: createWebClipboard(copied),
+    keyboard: keyboard.service,
   }
 }

@@ -5,6 +5,8 @@ import { debugBuild } from '@/config'
 import { openAuthSheet } from './authSheet'
 import { showMiniProgram } from './miniProgram'
 import { showDocument } from './documentViewer'
+import type { ClipboardHooks } from './clipboard'
+import type { KeyboardHooks } from './keyboard'
 import { appVersion, appVersionCode } from '@/config'
 import type {
   Dict,
@@ -56,6 +58,10 @@ export interface StandInHooks {
   /** every file handed to the document viewer; while `fail` is true no viewer opens them */
   documents: { opened: string[]; fail: boolean }
   platform: Platform
+  /** what the app copied; `refuse` makes the system turn copies down */
+  clipboard?: ClipboardHooks
+  /** plays the soft keyboard's height */
+  keyboard?: KeyboardHooks
 }
 
 /** A share as WeChat received it: scene, title, summary, picture (imageUrl), link (href) and its answer. */
