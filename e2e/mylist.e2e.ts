@@ -79,6 +79,27 @@ test.describe('the user’s own lists', () => {
     await at(page, 'pages/My/MyList/MyList')
   })
 
+  test('two taps on "已关注" unfollow one person, also when the reload moved the next row under the finger', async ({ page, ctl }) => {
+    await signedIn(page, await ctl.token(1001), 'pages/My/MyList/MyList?id=2')
+    const rows = top(page).locator('.ml-person')
+    await expect(rows).toHaveCount(6)
+    const box = (await rows.first().getByRole('button', { name: '已关注' }).boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.mouse.click(x, y)
+    await expect(rows).toHaveCount(5)
+    // the second tap of a slow double tap lands on the row that moved up
+    await page.mouse.click(x, y)
+    await page.waitForTimeout(300)
+    await page.mouse.click(x, y)
+    await page.waitForTimeout(500)
+    await expect(rows).toHaveCount(5)
+    expect((await ctl.log()).filter((r) => r.path.includes('unLike'))).toHaveLength(1)
+    // once the guard's time has passed, the next row can be unfollowed
+    await page.waitForTimeout(1500)
+    await page.mouse.click(x, y)
+    await expect(rows).toHaveCount(4)
+  })
+
   test('a like made in the player turns a favourite’s thumb red on return', async ({ page, ctl }) => {
     await signedIn(page, await ctl.token(1001), 'pages/My/MyList/MyList?id=3')
     await top(page).getByRole('tab', { name: '短视频' }).click()

@@ -173,9 +173,27 @@ describe('unfollow', () => {
     expect(tk.requestsTo('unLike')[0].json).toEqual({ objId: 3002, objType: 10, objCreateUser: 3002 })
     expect(tk.requestsTo('myUserLikes ')).toHaveLength(2)
 
+    await vi.advanceTimersByTimeAsync(2000)
     tk.reply('unLike', { code: 500, message: '操作过于频繁，请稍后再试' })
     await list.unfollow({ id: 3002, creater: 3002 })
     expect(tk.toasts.at(-1)?.title).toBe('操作过于频繁，请稍后再试')
     expect(tk.requestsTo('myUserLikes ')).toHaveLength(2)
+  })
+
+  it('within 2 s of an unfollow no other row of the list unfollows; a refusal frees the list at once', async () => {
+    serve('myUserLikes ', 3)
+    const list = reactive(new Follows())
+    await list.getList()
+    tk.reply('unLike', { code: 200 })
+    await list.unfollow({ id: 1, creater: 1 })
+    await vi.advanceTimersByTimeAsync(400)
+    // the reload moved row 2 under the finger
+    await list.unfollow({ id: 2, creater: 2 })
+    expect(tk.requestsTo('unLike')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1600)
+    tk.reply('unLike', { code: 500, message: '操作失败' })
+    await list.unfollow({ id: 2, creater: 2 })
+    await list.unfollow({ id: 3, creater: 3 })
+    expect(tk.requestsTo('unLike').map((r) => (r.json as { objId: number }).objId)).toEqual([1, 2, 3])
   })
 })
