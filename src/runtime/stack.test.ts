@@ -264,6 +264,21 @@ describe('life cycle', () => {
     expect(routes(s)).toEqual(['pages/A/A'])
     expect(log.filter((l) => /load|unload/.test(l))).toEqual(['A load {}', 'B load {}', 'B unload', 'C load {}', 'C unload'])
   })
+
+  it('drops a second opening of the same path and query while the first is on its way', async () => {
+    const s = makeStack()
+    const twice = [s.navigateTo({ url: '/pages/A/A?id=1' }), s.navigateTo({ url: '/pages/A/A?id=1' })]
+    // another query, or the same page once the first is open, is a page of its own
+    const other = s.navigateTo({ url: '/pages/A/A?id=2' })
+    expect((await Promise.all([...twice, other])).map((r) => r.ok)).toEqual([true, true, true])
+    expect(s.getCurrentPages().map((p) => p.options)).toEqual([{ id: '1' }, { id: '2' }])
+    await Promise.all([s.redirectTo({ url: '/pages/B/B' }), s.redirectTo({ url: '/pages/B/B' })])
+    expect(routes(s)).toEqual(['pages/A/A', 'pages/B/B'])
+    await s.navigateTo({ url: '/pages/A/A?id=1' })
+    expect(routes(s)).toEqual(['pages/A/A', 'pages/B/B', 'pages/A/A'])
+    await s.navigateBack()
+    expect(routes(s)).toEqual(['pages/A/A', 'pages/B/B'])
+  })
 })
 
 describe('tab pages', () => {

@@ -177,6 +177,8 @@ export class PageStack {
   private nextId = 1
   private chain: Promise<unknown> = Promise.resolve()
   private changeListeners: (() => void)[] = []
+  /** openings on their way, by page path and query */
+  private opening = new Map<string, Promise<NavResult>>()
 
   constructor(private o: StackOptions) {}
 
@@ -234,7 +236,7 @@ export class PageStack {
   }
 
   navigateTo(o: { url: string; animationType?: string; animationDuration?: number }): Promise<NavResult> {
-    return this.queue('navigateTo', async () => {
+    return this.once(o.url, () => this.queue('navigateTo', async () => {
       const t = await this.target('navigateTo', o.url, false)
       if ('errMsg' in t) return t
       const p = this.make(t, anim(o.animationType, o.animationDuration, 'default'))
@@ -243,11 +245,11 @@ export class PageStack {
       this.pages.push(p)
       this.start(p)
       return done('navigateTo')
-    })
+    }))
   }
 
   redirectTo(o: { url: string; animationType?: string; animationDuration?: number }): Promise<NavResult> {
-    return this.queue('redirectTo', async () => {
+    return this.once(o.url, () => this.queue('redirectTo', async () => {
       const t = await this.target('redirectTo', o.url, false)
       if ('errMsg' in t) return t
       const p = this.make(t, anim(o.animationType, o.animationDuration, 'default'))
@@ -261,7 +263,7 @@ export class PageStack {
       this.pages.push(p)
       this.start(p)
       return done('redirectTo')
-    })
+    }))
   }
 
   switchTab(o: { url: string }): Promise<NavResult> {
@@ -315,6 +317,24 @@ export class PageStack {
   }
 
   // ---------- inside ----------
+
+  /**
+   * One tap, one page: a second opening of the same path and query while the first is still on
+   * its way (two clicks in one task, a double tap on a card) is dropped and gets the first's result.
+   */
+  private once(url: string, open: () => Promise<NavResult>): Promise<NavResult> {
+    const { path, search } = this.resolve(url)
+    const key = `${path}?${search}`
+    const going = this.opening.get(key)
+    if (going) return going
+    const r = open()
+    this.opening.set(key, r)
+    const clear = () => {
+      if (this.opening.get(key) === r) this.opening.delete(key)
+    }
+    r.then(clear, clear)
+    return r
+  }
 
   private queue(kind: string, op: () => Promise<NavResult>): Promise<NavResult> {
     const run = async (): Promise<NavResult> => {
