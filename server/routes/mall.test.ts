@@ -16,7 +16,7 @@ const total = async (t = token) => (await call('system/user-points/getPoints', {
 const addresses = async (t = token) => (await call('system/member/address/list', { method: 'GET', t })).data
 const orders = async (startDate: string, t = token) =>
   (await call(`system/trade-order/page?pageNo=1&pageSize=100&startDate=${encodeURIComponent(startDate)}`, { method: 'GET', t })).data.list
-const ADDRESS = { name: '林', mobile: '138', detailAddress: '上海', remarks: '' }
+const ADDRESS = { name: '林', mobile: '13800001234', detailAddress: '上海', remarks: '' }
 
 describe('goods', () => {
   it('lists the first 100 goods on offer, in both spellings of the recommended mark', async () => {
@@ -46,6 +46,18 @@ describe('addresses', () => {
     expect((await addresses()).length).toBe(3)
     expect((await call('system/member/address/delete?id=501', { method: 'DELETE' })).code).toBe(200)
     expect((await addresses()).length).toBe(2)
+  })
+
+  it.each([
+    ['letters as the mobile', { mobile: 'abcdefghijk' }, '请填写正确的手机号'],
+    ['a mobile of ten digits', { mobile: '1380000123' }, '请填写正确的手机号'],
+    ['a receiver of 21 characters', { name: '林'.repeat(21) }, '收货人不能超过20个字'],
+    ['an address of 5000 characters', { detailAddress: '路'.repeat(5000) }, '收货地址不能超过100个字'],
+    ['a note of 101 characters', { remarks: '备'.repeat(101) }, '备注不能超过100个字'],
+  ])('refuses %s, on create and on update', async (_c, bad, message) => {
+    expect(await call('system/member/address/create', { json: { ...ADDRESS, ...bad } })).toMatchObject({ code: 500, message })
+    expect(await call('system/member/address/update', { method: 'PUT', json: { id: 501, ...ADDRESS, ...bad } })).toMatchObject({ code: 500, message })
+    expect((await addresses()).find((a: { id: number }) => a.id === 501).mobile).toBe('13800001001')
   })
 })
 

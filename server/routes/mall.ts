@@ -2,7 +2,7 @@
 // addresses and exchange orders. Addresses and orders are always the token user's; a body
 // naming another user is refused. Points are paid and returned through the points ledger.
 import { refuseOthers, requireUser } from '../auth'
-import { now } from '../clock'
+import { chinaFields, now } from '../clock'
 import { same } from '../db'
 import { addresses, goods, orders, type AddressRow } from '../fixtures/mall'
 import { entryTime, pointEntries, totalOf } from '../fixtures/points'
@@ -39,12 +39,19 @@ const ownAddress = (userId: number, id: unknown) => {
 
 const shown = ({ userId: _u, ...a }: AddressRow) => a
 
-/** The four texts of an address, or the refusal of the first one missing. */
+/** The longest text the service keeps in each field of an address. */
+const ADDRESS_MAX = { name: 20, detailAddress: 100, remarks: 100 }
+
+/** The four texts of an address, or the refusal of the first one missing or not as kept. */
 function addressFields(b: Dict): Pick<AddressRow, 'name' | 'mobile' | 'detailAddress' | 'remarks'> | string {
   const f = { name: str(b.name), mobile: str(b.mobile), detailAddress: str(b.detailAddress), remarks: str(b.remarks) }
   if (!f.name) return '请填写收货人'
   if (!f.mobile) return '请填写手机号'
+  if (!/^1[3-9]\d{9}$/.test(f.mobile)) return '请填写正确的手机号'
   if (!f.detailAddress) return '请填写收货地址'
+  if (f.name.length > ADDRESS_MAX.name) return `收货人不能超过${ADDRESS_MAX.name}个字`
+  if (f.detailAddress.length > ADDRESS_MAX.detailAddress) return `收货地址不能超过${ADDRESS_MAX.detailAddress}个字`
+  if (f.remarks.length > ADDRESS_MAX.remarks) return `备注不能超过${ADDRESS_MAX.remarks}个字`
   return f
 }
 
@@ -135,8 +142,8 @@ route('GET', 'system/trade-order/page', (ctx) => {
   if (!month) return fail(500, '开始时间格式不正确')
   const rows = orders
     .where((o) => {
-      const d = new Date(o.createTime)
-      return o.userId === user.id && d.getFullYear() === month.y && d.getMonth() + 1 === month.m
+      const d = chinaFields(o.createTime)
+      return o.userId === user.id && d.year === month.y && d.month === month.m
     })
     .sort((a, b) => b.createTime - a.createTime)
     .map(listed)

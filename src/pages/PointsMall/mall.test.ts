@@ -87,7 +87,7 @@ describe('the mall', () => {
 
 describe('the exchange', () => {
   const GOODS = { id: 9002, name: '耳塞', point: 500, particulars: '<p>说明</p>', picUrl: [{ content: 'a.png' }, { content: '' }, { content: 'b.png' }] }
-  const saved = (id: number, name: string, defaultStatus: boolean): DeliveryAddress => ({ id, name, mobile: '138', detailAddress: '上海', remarks: '', defaultStatus, extra: 'x' })
+  const saved = (id: number, name: string, defaultStatus: boolean): DeliveryAddress => ({ id, name, mobile: '13800000138', detailAddress: '上海', remarks: '', defaultStatus, extra: 'x' })
 
   function open(cities: unknown[] = [], goods: unknown = GOODS) {
     tk.reply('address/list', { code: 200, data: cities })
@@ -143,13 +143,13 @@ describe('the exchange', () => {
     await p.AddUserCity()
     Object.assign(p.UserCity, { name: '林' })
     await p.AddUserCity()
-    Object.assign(p.UserCity, { mobile: '139' })
+    Object.assign(p.UserCity, { mobile: '13900000139' })
     await p.AddUserCity()
     expect(toasts()).toEqual(['请填写收货人', '请填写手机号', '请填写收货地址'])
     Object.assign(p.UserCity, { detailAddress: '北京' })
     await p.AddUserCity()
-    expect(bodies('address/create')).toEqual([{ id: '', name: '林', mobile: '139', detailAddress: '北京', remarks: '', defaultStatus: true }])
-    expect(bodies('getGoodsByPoints')).toEqual([{ id: 9002, name: '林', mobile: '139', detailAddress: '北京', remarks: '', defaultStatus: true }])
+    expect(bodies('address/create')).toEqual([{ id: '', name: '林', mobile: '13900000139', detailAddress: '北京', remarks: '', defaultStatus: true }])
+    expect(bodies('getGoodsByPoints')).toEqual([{ id: 9002, name: '林', mobile: '13900000139', detailAddress: '北京', remarks: '', defaultStatus: true }])
     expect([p.UserCity.id, p.Cityshow, p.Exchangeshow, p.imageShow]).toEqual(['', false, true, true])
     // the total is asked for again after the exchange
     expect(tk.requestsTo('getPoints')).toHaveLength(2)
@@ -178,7 +178,7 @@ describe('the exchange', () => {
   it('a refused exchange shows its message in the failure form; a refused save sends nothing', async () => {
     const p = open()
     await flush()
-    Object.assign(p.UserCity, { name: '林', mobile: '1', detailAddress: '京' })
+    Object.assign(p.UserCity, { name: '林', mobile: '13800000001', detailAddress: '京' })
     tk.reply('address/create', { code: 500, message: '地址过长' })
     p.Cityshow = true
     await p.AddUserCity()
@@ -199,8 +199,8 @@ describe('the exchange', () => {
 
 describe('the address book', () => {
   const rows = [
-    { id: 1, name: '甲', mobile: '1', detailAddress: '沪', remarks: '', defaultStatus: true },
-    { id: 2, name: '乙', mobile: '2', detailAddress: '京', remarks: '', defaultStatus: false },
+    { id: 1, name: '甲', mobile: '13800000001', detailAddress: '沪', remarks: '', defaultStatus: true },
+    { id: 2, name: '乙', mobile: '13800000002', detailAddress: '京', remarks: '', defaultStatus: false },
   ]
   function open(below: string) {
     tk.openPage(below)
@@ -251,9 +251,9 @@ describe('the address book', () => {
     const p = open('/pages/PointsMall/ExchangeList/ExchangeList')
     p.openAdd()
     await p.AddCity()
-    Object.assign(p.AddModel, { name: '丙', mobile: '3', detailAddress: '粤' })
+    Object.assign(p.AddModel, { name: '丙', mobile: '13800000003', detailAddress: '粤' })
     await p.AddCity()
-    expect(bodies('address/create')).toEqual([{ id: '', name: '丙', mobile: '3', detailAddress: '粤', remarks: '', defaultStatus: true }])
+    expect(bodies('address/create')).toEqual([{ id: '', name: '丙', mobile: '13800000003', detailAddress: '粤', remarks: '', defaultStatus: true }])
     expect([p.Addshow, p.AddModel.name, toasts()]).toEqual([false, '丙', ['请填写收货人']])
     await p.deleteCity(p.addresses[1])
     expect(tk.requestsTo('address/delete')[0].url).toMatch(/delete\?id=2$/)
@@ -264,9 +264,49 @@ describe('the address book', () => {
     const p = open('/pages/PointsMall/ExchangeList/ExchangeList')
     tk.reply('address/create', { code: 500, message: '地址已达上限' })
     p.openAdd()
-    Object.assign(p.AddModel, { name: '丙', mobile: '3', detailAddress: '粤' })
+    Object.assign(p.AddModel, { name: '丙', mobile: '13800000003', detailAddress: '粤' })
     await p.AddCity()
     expect([p.Addshow, toasts()]).toEqual([true, ['地址已达上限']])
+  })
+
+  it.each([
+    ['letters as the mobile', { mobile: 'abcdefghijk' }, '请填写正确的手机号'],
+    ['a mobile of twelve digits', { mobile: '138000000031' }, '请填写正确的手机号'],
+    ['a receiver of 21 characters', { name: '丙'.repeat(21) }, '收货人不能超过20个字'],
+    ['an address of 5000 characters', { detailAddress: '路'.repeat(5000) }, '收货地址不能超过100个字'],
+    ['a note of 101 characters', { remarks: '备'.repeat(101) }, '备注不能超过100个字'],
+  ])('%s is refused with a word, on add and on edit, and nothing is sent', async (_c, bad, word) => {
+    const p = open('/pages/PointsMall/ExchangeList/ExchangeList')
+    await flush()
+    p.openAdd()
+    Object.assign(p.AddModel, { name: '丙', mobile: '13800000003', detailAddress: '粤' }, bad)
+    await p.AddCity()
+    p.openEdit(p.addresses[0])
+    Object.assign(p.model, bad)
+    await p.submitCity()
+    expect(toasts()).toEqual([word, word])
+    expect([bodies('address/create'), bodies('address/update'), p.Addshow, p.show]).toEqual([[], [], true, true])
+  })
+
+  it('one delete or default change of the list within 2 s, also on a row the reload moved under the finger', async () => {
+    vi.useFakeTimers()
+    const p = open('/pages/PointsMall/ExchangeList/ExchangeList')
+    await vi.advanceTimersByTimeAsync(0)
+    tk.reply('address/delete', { code: 200 })
+    void p.deleteCity(p.addresses[0])
+    await vi.advanceTimersByTimeAsync(150)
+    await p.deleteCity(p.addresses[1])
+    await p.CityStatus(p.addresses[1])
+    expect([tk.requestsTo('address/delete').length, tk.requestsTo('address/update').length]).toEqual([1, 0])
+    await vi.advanceTimersByTimeAsync(2000)
+    await p.deleteCity(p.addresses[1])
+    expect(tk.requestsTo('address/delete').map((r) => r.url.split('?')[1])).toEqual(['id=1', 'id=2'])
+    // a refused delete has said why: the next tap is taken at once
+    await vi.advanceTimersByTimeAsync(2000)
+    tk.reply('address/delete', { code: 500, message: '地址不存在' })
+    await p.deleteCity(p.addresses[0])
+    await p.deleteCity(p.addresses[0])
+    expect(tk.requestsTo('address/delete')).toHaveLength(4)
   })
 })
 

@@ -4,6 +4,7 @@ import { HttpPost } from '@/api/httprequest'
 import { getPoints } from '@/api/endpoints'
 import { isOk, isRecord, num, replyOf, rows, text } from '@/api/reply'
 import { ExchangeStatus } from '@/utils/enums'
+import { isMobile } from '@/utils/smsCode'
 import { same } from '@/utils/value'
 
 /** A goods of the mall, as the products service lists and details it. */
@@ -50,11 +51,24 @@ export function addressOf(raw: Record<string, unknown>): DeliveryAddress {
 
 export const addressesOf = (data: unknown): DeliveryAddress[] => rows(data).map(addressOf)
 
-/** The first receiver field left empty, as the toast that names it; '' when all three are there. */
-export function addressProblem(a: Pick<DeliveryAddress, 'name' | 'mobile' | 'detailAddress'>): string {
-  if (!text(a.name).trim()) return '请填写收货人'
-  if (!text(a.mobile).trim()) return '请填写手机号'
-  if (!text(a.detailAddress).trim()) return '请填写收货地址'
+/** The longest text each address field takes, as the address service keeps it. */
+export const ADDRESS_LIMITS = { name: 20, mobile: 11, detailAddress: 100, remarks: 100 } as const
+
+/**
+ * The first receiver field left empty or not as the service takes it, as the toast that names
+ * it; '' when the address may go. The mobile is a phone number of eleven digits.
+ */
+export function addressProblem(a: Pick<DeliveryAddress, 'name' | 'mobile' | 'detailAddress'> & { remarks?: unknown }): string {
+  const name = text(a.name).trim()
+  const mobile = text(a.mobile).trim()
+  const where = text(a.detailAddress).trim()
+  if (!name) return '请填写收货人'
+  if (!mobile) return '请填写手机号'
+  if (!isMobile(mobile)) return '请填写正确的手机号'
+  if (!where) return '请填写收货地址'
+  if (name.length > ADDRESS_LIMITS.name) return `收货人不能超过${ADDRESS_LIMITS.name}个字`
+  if (where.length > ADDRESS_LIMITS.detailAddress) return `收货地址不能超过${ADDRESS_LIMITS.detailAddress}个字`
+  if (text(a.remarks).length > ADDRESS_LIMITS.remarks) return `备注不能超过${ADDRESS_LIMITS.remarks}个字`
   return ''
 }
 

@@ -5,6 +5,7 @@ import { kit } from '@/kit'
 import { HttpDelete, HttpGet, HttpPost, HttpPut } from '@/api/httprequest'
 import { AddUserCity, DeleteUserCity, GetCityList as GetCityListUrl, UpdateUserCity } from '@/api/endpoints'
 import { isOk, messageOf, replyOf, text } from '@/api/reply'
+import { ActionGuard } from '@/utils/actionGuard'
 import { ToastError, ToastSuccess } from '@/utils/toast'
 import { addressesOf, addressProblem, emptyAddress, type DeliveryAddress } from '../mall'
 
@@ -29,6 +30,8 @@ export default class ReceivingAddress {
   failed = false
   /** a "确定" is being answered */
   sending = false
+  /** one delete or default change of the list at a time: the reload moves the next row under the finger */
+  readonly rowGuard = new ActionGuard()
 
   onLoad(): void {
     void this.GetCityList()
@@ -93,6 +96,8 @@ export default class ReceivingAddress {
   }
 
   async submitCity(): Promise<void> {
+    const problem = addressProblem(this.model)
+    if (problem) return ToastError(problem)
     await this.send(
       () => HttpPut(UpdateUserCity, { ...this.model }),
       () => {
@@ -104,24 +109,35 @@ export default class ReceivingAddress {
   }
 
   async deleteCity(row: DeliveryAddress): Promise<void> {
-    await this.send(
-      () => HttpDelete(DeleteUserCity + '?id=' + encodeURIComponent(text(row.id))),
-      () => {
-        void this.GetCityList()
-        ToastSuccess('删除成功')
-      },
-    )
+    await this.rowGuard.run(async () => {
+      let reply
+      try {
+        reply = replyOf(await HttpDelete(DeleteUserCity + '?id=' + encodeURIComponent(text(row.id))))
+      } catch {
+        return false
+      }
+      if (!isOk(reply)) {
+        ToastError(messageOf(reply, '操作失败，请稍后再试'))
+        return false
+      }
+      ToastSuccess('删除成功')
+      await this.GetCityList()
+      return true
+    })
   }
 
   /** Marks the row at once; the service clears the former default, and the reloaded list shows it. */
   async CityStatus(row: DeliveryAddress): Promise<void> {
-    row.defaultStatus = true
-    try {
-      await HttpPut(UpdateUserCity, { ...row, defaultStatus: true })
-    } catch {
-      // told by the request layer; the list below shows what the service holds
-    }
-    await this.GetCityList()
+    await this.rowGuard.run(async () => {
+      row.defaultStatus = true
+      try {
+        await HttpPut(UpdateUserCity, { ...row, defaultStatus: true })
+      } catch {
+        // told by the request layer; the list below shows what the service holds
+      }
+      await this.GetCityList()
+      return true
+    })
   }
 
   /** "使用": from the order list the default; else the address goes back to the page below. */
