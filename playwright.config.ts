@@ -2,6 +2,10 @@ import { cpus } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium'
 
+// The phone is in China, as the platform's server is: the stand-in writes China time, and the
+// journeys' own dates are reckoned in the same zone.
+process.env.TZ = 'Asia/Shanghai'
+
 // Each worker starts a stand-in of its own (see e2e/fixtures.ts), so journeys run side by side
 // without sharing data. E2E_WORKERS sets how many; by default half the cores, at most six.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(cpus().length / 2)))
@@ -26,6 +30,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

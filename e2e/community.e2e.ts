@@ -177,6 +177,8 @@ test.describe('community', () => {
     // the board shows the new moment on top
     await expect(top(page).locator('[data-moment-id]').first()).toContainText('今天的多模式镇痛查房记录。')
     await expect(top(page).locator('[data-moment-id]').first().locator('.mc-pic')).toHaveCount(2)
+    // stamped by the stand-in's clock in China time, it was posted just now
+    await expect(top(page).locator('[data-moment-id]').first()).toContainText(/刚刚|\d+分钟前/)
   })
 
   test('a refused publish keeps every input', async ({ page, ctl }) => {

@@ -190,12 +190,24 @@ describe('faults', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(290)
   })
 
-  it('drop closes the connection until the faults are cleared', async () => {
+  // the answer is begun before the connection goes, so no client sends the request again
+  const read = (method = 'GET') => fetch(`${s.base}/api/${path}`, { method, body: method === 'POST' ? '{"a":1}' : undefined }).then((r) => r.text())
+
+  it('drop cuts the answer off until the faults are cleared', async () => {
     await control('fault', { path, kind: 'drop' })
-    await expect(get()).rejects.toThrow()
-    await expect(get()).rejects.toThrow()
+    await expect(read()).rejects.toThrow()
+    await expect(read('POST')).rejects.toThrow()
     await control('clear-faults')
     expect((await get()).status).toBe(200)
+  })
+
+  it.each(['GET', 'POST'])('a drop once fails one %s, which reaches the server once', async (method) => {
+    await control('fault', { path, kind: 'drop', times: 1 })
+    const before = (await (await fetch(`${s.base}/__test/log?path=${path}`)).json()) as unknown[]
+    await expect(read(method)).rejects.toThrow()
+    const after = (await (await fetch(`${s.base}/__test/log?path=${path}`)).json()) as unknown[]
+    expect(after.length - before.length).toBe(1)
+    expect(JSON.parse(await read(method))).toHaveProperty('code')
   })
 
   it('applies to outside services by their full path', async () => {

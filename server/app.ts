@@ -19,6 +19,7 @@ import {
   requestLog,
   setFault,
   takeFault,
+  takeOff,
   type FaultKind,
 } from './testctl'
 
@@ -114,9 +115,23 @@ async function applyFault(
       res.end('{"code":200,"message":"操作成功","data":{"records":[{"id":1,"title":"')
       return { answered: true, status: 200, kind: f.kind }
     case 'drop':
-      req.socket.destroy()
+      await cutOff(req, res)
       return { answered: true, status: 0, kind: f.kind }
   }
+}
+
+/**
+ * Drops the answer so that the page sees exactly one failed request. A browser sends a request
+ * again on a fresh connection when a reused one closes before any answer, so a bare close would
+ * reach the page as a success: the answer is begun (status, headers, a first piece of the body)
+ * and the connection goes before the rest.
+ */
+async function cutOff(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // the request is read first: a close with unread bytes is a reset, which may discard the begun answer
+  await readBody(req, Infinity).catch(() => undefined)
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096', 'Cache-Control': 'no-store' })
+  await new Promise<void>((done) => res.write('{"code":200,"data":', () => done()))
+  res.socket?.destroy()
 }
 
 /** What the request log keeps of a body: fields as sent, files by name and size only. */
@@ -181,6 +196,7 @@ export function createServer(opts: ServerOptions = {}): http.Server {
 
   async function api(req: IncomingMessage, res: ServerResponse, rawPath: string, path: string, query: Dict<string>) {
     const started = Date.now()
+    const flight = takeOff()
     const origin = originOf(req)
     const method = req.method ?? 'GET'
     let status = 0
@@ -214,6 +230,7 @@ export function createServer(opts: ServerOptions = {}): http.Server {
         const c = code === undefined ? '' : ` code ${String(code)}`
         console.log(`${method} /api/${path} ${status || 'dropped'}${c} ${Date.now() - started}ms`)
       }
+      flight.land()
       if (testMode) {
         const token = header(req, 'crvn_token')
         logRequest({
@@ -226,6 +243,8 @@ export function createServer(opts: ServerOptions = {}): http.Server {
           body: loggedBody(parsed),
           status,
           code,
+          end: Date.now(),
+          inFlight: flight.inFlight,
         })
       }
     }
@@ -340,17 +359,44 @@ export function createServer(opts: ServerOptions = {}): http.Server {
     const m = findSite(req.method ?? 'GET', pathname)
     if (m && m !== 'wrong-method') {
       const origin = originOf(req)
-      if (testMode) {
-        const f = await applyFault(req, res, pathname, rawPath)
-        if (f.answered) return
-      }
-      let parsed: ParsedBody
+      const started = Date.now()
+      const flight = takeOff()
+      let status = 0
+      let parsed: ParsedBody = { body: {}, text: '', files: [] }
       try {
-        parsed = await parseBody(await readBody(req), header(req, 'content-type'))
-      } catch {
-        parsed = { body: {}, text: '', files: [] }
+        if (testMode) {
+          const f = await applyFault(req, res, pathname, rawPath)
+          if (f.answered) {
+            status = f.status
+            return
+          }
+        }
+        try {
+          parsed = await parseBody(await readBody(req), header(req, 'content-type'))
+        } catch {
+          parsed = { body: {}, text: '', files: [] }
+        }
+        ;({ status } = await run(req, res, m.handler, m.params, pathname, query, parsed, origin))
+      } finally {
+        flight.land()
+        // site pages are logged by their full path, so a test sees what outside sites were sent
+        if (testMode) {
+          const token = header(req, 'crvn_token')
+          logRequest({
+            at: started,
+            method: req.method ?? 'GET',
+            path: pathname,
+            query,
+            token: token ?? null,
+            headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
+            body: loggedBody(parsed),
+            status,
+            code: undefined,
+            end: Date.now(),
+            inFlight: flight.inFlight,
+          })
+        }
       }
-      await run(req, res, m.handler, m.params, pathname, query, parsed, origin)
       return
     }
     app(req, res, pathname)

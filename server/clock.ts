@@ -13,14 +13,18 @@ export function now(): number {
   return Number.isFinite(t) ? t : Date.now()
 }
 
+let hooked = false
+
 /** Runs `fn` whenever a test moves the clock (and once more when it goes back to the machine's). */
 export function onClockMoved(fn: () => void): void {
   listeners.push(fn)
+  // hooked on first use: the data tables' seeds read this clock while the tables are being made
+  if (hooked) return
+  hooked = true
+  onSwitch('now', () => {
+    for (const fn of listeners) fn()
+  })
 }
-
-onSwitch('now', () => {
-  for (const fn of listeners) fn()
-})
 
 /** The platform's zone: the sample data is written in China time (UTC+8, no summer time). */
 export const ZONE_OFFSET = 8 * 3600_000
@@ -51,3 +55,13 @@ export function chinaMidnight(at: number, days = 0): number {
 
 /** The year (China time) of a moment. */
 export const chinaYear = (at: number): number => new Date(at + ZONE_OFFSET).getUTCFullYear()
+
+/** A wall-clock moment in China time, ms (month from 1; fields overflow as Date's do). */
+export const chinaAt = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number =>
+  Date.UTC(year, month - 1, day, hour, minute, second) - ZONE_OFFSET
+
+/** The calendar fields of a moment in China time (month from 1, weekday 0 for Sunday). */
+export function chinaFields(ms: number): { year: number; month: number; day: number; hour: number; minute: number; weekday: number } {
+  const d = new Date(ms + ZONE_OFFSET)
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes(), weekday: d.getUTCDay() }
+}

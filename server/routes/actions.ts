@@ -72,7 +72,7 @@ function act(name: string, kind: ActionKind, on: boolean) {
         objType,
         objId,
         objCreateUser: Number.isFinite(author) && String(b.objCreateUser).trim() !== '' ? author : null,
-        createDate: dateTime(new Date()),
+        createDate: dateTime(),
       })
     }
     if (!on && known) actions.remove(known.id)

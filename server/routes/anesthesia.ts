@@ -28,7 +28,7 @@ route('POST', 'system/special/uploadFileToOSS', (ctx) => {
   const refused = getSwitch<unknown>('specialRefuse', null)
   if (refused !== null && String(refused) === name) return fail(500, '文件格式不支持，请重新选择')
   const addr = storeUpload(name, file.data, file.type)
-  specials.insert({ userId: user.id, type, createTime: dateTime(new Date()), specialName: name, addr })
+  specials.insert({ userId: user.id, type, createTime: dateTime(), specialName: name, addr })
   return ok(addr, '上传成功')
 })
 

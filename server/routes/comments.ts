@@ -1,6 +1,7 @@
 // Comments on articles, videos, case articles and moments: the list with replies, writing,
 // liking and deleting; and the case-article lookup of the case-article page.
 // The actor is always the token's user: a user id in the body only filters the list.
+import { now as clockNow } from '../clock'
 import { refuseOthers, requireUser } from '../auth'
 import { cell, getSwitch, same, table, users } from '../db'
 import { articles } from '../fixtures/articles'
@@ -123,7 +124,7 @@ route('POST', 'system/comment-info/addCommentInfo', (ctx) => {
     const to = num(b.objCreateUser)
     objCreateUser = Number.isFinite(to) ? to : parent.userId
   }
-  const now = Date.now()
+  const now = clockNow()
   const last = lastCommentAt.value[user.id]
   if (last !== undefined && now - last < minInterval()) return fail(500, '评论太频繁，请稍后再试')
   lastCommentAt.value[user.id] = now

@@ -62,6 +62,17 @@ describe('community stand-in', () => {
     expect((await call('article-log/myUserLikes', { size: 10, current: 1 }, t)).data.records).toHaveLength(10)
   })
 
+  it('stamps a moment and a comment posted now by the one clock, in China time', async () => {
+    // 02:30 UTC is 10:30 in China: a stamp in the host's zone would read eight hours earlier
+    await s.control('set', { key: 'now', value: '2026-03-11T02:30:00Z' })
+    const t = await s.token(1003)
+    const sent = await call('moments/sendMomentsForApp', { content: '查房', isAnonymity: 2, typeFlag: '5' }, t)
+    expect((await call(`moments/getInfoById/${sent.data}`, {}, t)).data.createDate).toBe('2026-03-11 10:30:00')
+    expect((await call('comment-info/addCommentInfo', { objId: sent.data, objType: 9, commentInfo: '好', isAnonymity: 2 }, t)).code).toBe(200)
+    const listed = (await call('comment-info/getPageList', { objId: sent.data, objType: 9, size: 10, current: 1 }, t)).data.records
+    expect(listed[0].createDate).toBe('2026-03-11 10:30:00')
+  })
+
   it('a comment on a moment that is gone is refused; the categories come as tags', async () => {
     const t = await s.token(1002)
     expect(await call('comment-info/addCommentInfo', { objId: 4999, objType: 9, commentInfo: '好', isAnonymity: 2 }, t)).toMatchObject({ code: 500 })

@@ -159,7 +159,7 @@ route('POST', 'system/moments/sendMomentsForApp', (ctx) => {
     remindUserIds: idList(b.remindUserIds)
       .filter((id) => !!person(id))
       .join(','),
-    createDate: dateTime(new Date()),
+    createDate: dateTime(),
     focusBase: 0,
   })
   return ok(row.id, '发布成功')

@@ -77,7 +77,7 @@ route('POST', 'system/sys-user/applyToCompany', (ctx) => {
     type: str(b.type),
     ...(Object.fromEntries(TEXT_FIELDS.map((f) => [f, str(b[f])])) as Record<(typeof TEXT_FIELDS)[number], string>),
     ...(Object.fromEntries(PICTURE_FIELDS.map((f) => [f, str(b[f])])) as Record<(typeof PICTURE_FIELDS)[number], string>),
-    createDate: dateTime(new Date()),
+    createDate: dateTime(),
   })
   return ok(row.id, '申请已提交')
 })

@@ -35,6 +35,6 @@ route('POST', 'system/apply/deliver', (ctx) => {
   const post = articles.get(field(ctx.body, 'articleId'))
   if (!post || post.status !== APPROVED || !isJobPost(post.typeFlag)) return fail(500, '职位不存在')
   if (applies.all().some((a) => a.userId === user.id && same(a.articleId, post.id))) return fail(500, '您已投递过该职位')
-  applies.insert({ userId: user.id, resumeId: resume.id, articleId: post.id, createDate: dateTime(new Date()) })
+  applies.insert({ userId: user.id, resumeId: resume.id, articleId: post.id, createDate: dateTime() })
   return ok(null, '投递成功')
 })

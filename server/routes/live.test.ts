@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../testing'
 import { tokenFor } from '../auth'
 import { users } from '../db'
+import { chinaDateTime, chinaTime } from '../clock'
 
 const s = useStandIn()
 
@@ -11,11 +12,8 @@ const post = async (path: string, json: unknown, token = '') =>
 const setSwitch = (key: string, value: unknown) =>
   fetch(`${s.base}/__test/set`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key, value }) })
 
-const localDay = (offset: number) => {
-  const d = new Date()
-  d.setDate(d.getDate() + offset)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+// the day `offset` days from today, in China time
+const localDay = (offset: number) => chinaDateTime(Date.now() + offset * 86_400_000).slice(0, 10)
 
 describe('live lists', () => {
   it('running lives have started and not ended; coming lives are split by day', async () => {
@@ -24,8 +22,8 @@ describe('live lists', () => {
     expect(running.length).toBeGreaterThan(0)
     for (const r of running) {
       expect(r.type).toBe(2)
-      expect(new Date(r.startDate.replace(' ', 'T')).getTime()).toBeLessThanOrEqual(now)
-      expect(new Date(r.endDate.replace(' ', 'T')).getTime()).toBeGreaterThan(now)
+      expect(chinaTime(r.startDate)).toBeLessThanOrEqual(now)
+      expect(chinaTime(r.endDate)).toBeGreaterThan(now)
     }
     const days = async (day: number) =>
       ((await post('article-video/getNotStartLivePageList', { size: 50, current: 1, status: 2, day })).data.records as { startDate: string }[]).map((r) =>

@@ -48,7 +48,7 @@ export function checkSmsCode(phone: unknown, code: unknown, consume = true): boo
 function accountOf(phone: string) {
   const known = users.where((u) => u.mobile === phone)[0]
   if (known) return { user: known, created: false }
-  const user = users.insert(newAccount(users.nextId(), phone, dateTime(new Date())))
+  const user = users.insert(newAccount(users.nextId(), phone, dateTime()))
   return { user, created: true }
 }
 
@@ -90,7 +90,7 @@ route('POST', 'system/pushMess/addCid', (ctx) => {
   const user = requireUser(ctx)
   const cid = String(ctx.body?.userCid ?? '').trim()
   if (!cid || cid.length > 128) return fail(500, '推送标识无效')
-  const now = dateTime(new Date())
+  const now = dateTime()
   if (pushIds.get(user.id)) pushIds.update(user.id, { cid, boundAt: now })
   else pushIds.insert({ id: user.id, cid, boundAt: now })
   return ok(null)

@@ -36,7 +36,7 @@ function extraComments(userId: number): CommentNoticeRow[] {
       avatar: '{origin}/api/upload/avatars/avatar-2.png',
       nikeName: '重症周',
       commentInfo: '刚刚读完，写得很好！',
-      createDate: dateTime(new Date()),
+      createDate: dateTime(),
     },
   ]
 }
@@ -56,7 +56,7 @@ route('POST', 'system/user-task/inviteUser', (ctx) => {
   if (!inviter) return fail(500, '邀请码无效')
   if (same(inviter.id, user.id)) return fail(500, '不能填写自己的邀请码')
   if (invitations.where((r) => same(r.inviteeId, user.id)).length) return fail(500, '您已填写过邀请码')
-  invitations.insert({ inviterId: inviter.id, inviteeId: user.id, taskId: String(INVITE_TASK), createDate: dateTime(new Date()) })
+  invitations.insert({ inviterId: inviter.id, inviteeId: user.id, taskId: String(INVITE_TASK), createDate: dateTime() })
   return ok(`邀请码填写成功，已为${inviter.nikeName}送上邀请积分`)
 })
 

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useStandIn } from '../testing'
+import { chinaAt } from '../clock'
 
 const s = useStandIn()
-// a Wednesday morning in the machine's zone
-const NOW = new Date(2026, 2, 11, 10).getTime()
+// a Wednesday morning in China time, the stand-in's zone
+const NOW = chinaAt(2026, 3, 11, 10)
+// a phone's local midnight, as the phone in China sends it
+const day = (y: number, m: number, d: number) => new Date(chinaAt(y, m, d))
 
 let token = ''
 beforeEach(async () => {
@@ -18,12 +21,12 @@ const signList = async (start: Date, t = token) => (await post('system/check-in-
 
 describe('check-ins', () => {
   it('lists the month before the start moment, and counts the days of a month', async () => {
-    const march = await signList(new Date(2026, 3, 1))
+    const march = await signList(day(2026, 4, 1))
     expect(march.map((c: { checkInDate: string }) => c.checkInDate.slice(0, 10))).toEqual(['2026-03-02', '2026-03-03', '2026-03-05', '2026-03-07', '2026-03-08', '2026-03-09', '2026-03-10'])
     // yesterday late in the evening
     expect(march.at(-1).checkInDate).toBe('2026-03-10 22:00:00')
     // the first moment of March asks for February
-    expect((await signList(new Date(2026, 2, 1))).length).toBe(3)
+    expect((await signList(day(2026, 3, 1))).length).toBe(3)
     expect((await post('system/check-in-record/signDays', { date: '2026-3' }, { form: true })).data).toBe(7)
     expect((await post('system/check-in-record/signDays', { date: '2026-13' }, { form: true })).code).toBe(500)
   })
@@ -34,7 +37,7 @@ describe('check-ins', () => {
     expect((await post('system/check-in-record/dailySign', { nikeName: true }, { t: other })).code).toBe(200)
     expect(await post('system/check-in-record/dailySign', { nikeName: true }, { t: other })).toMatchObject({ code: 500, message: '今日已签到' })
     expect(await total(other)).toBe(before + 5)
-    expect((await signList(new Date(2026, 2, 12), other)).at(-1).checkInDate).toBe('2026-03-11 10:00:00')
+    expect((await signList(day(2026, 3, 12), other)).at(-1).checkInDate).toBe('2026-03-11 10:00:00')
     const states = (await post('system/user-task/getUserTask', { date: '' }, { form: true, t: other })).data
     expect(states.filter((st: { taskId: number }) => st.taskId === 3).at(-1)).toMatchObject({ status: 3 })
   })

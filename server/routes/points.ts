@@ -1,7 +1,7 @@
 // The points centre: the total, check-ins (by month, the daily check-in), taking tasks on and
 // claiming their points. The user is always the token's; a body naming another is refused.
 import { refuseOthers, requireUser } from '../auth'
-import { now } from '../clock'
+import { chinaFields, chinaMidnight, chinaTime, now } from '../clock'
 import { same } from '../db'
 import { checkIns, entryTime, pointEntries, totalOf } from '../fixtures/points'
 import type { TaskRow } from '../fixtures/tasks'
@@ -15,20 +15,17 @@ const CHECK_IN = 'CHECK_IN'
 
 const bodyOf = (body: unknown): Dict => (body && typeof body === 'object' ? (body as Dict) : {})
 
-/** "yyyy-MM-dd HH:mm:ss" local, read back. */
-function localTime(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN
-}
+/** "yyyy-MM-dd HH:mm:ss" in China time, read back. */
+const localTime = (text: string): number => chinaTime(text)
 
-const sameDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString()
+const sameDay = (a: number, b: number) => chinaMidnight(a) === chinaMidnight(b)
 
-/** The check-ins of the user in the local month of a moment. */
+/** The check-ins of the user in a month (China time). */
 function checkInsOfMonth(userId: number, year: number, month: number) {
   return checkIns.where((c) => {
     if (c.userId !== userId) return false
-    const d = new Date(localTime(c.checkInDate))
-    return d.getFullYear() === year && d.getMonth() + 1 === month
+    const d = chinaFields(localTime(c.checkInDate))
+    return d.year === year && d.month === month
   })
 }
 
@@ -50,8 +47,8 @@ route('POST', 'system/check-in-record/getSignList', (ctx) => {
   const user = requireUser(ctx)
   const start = Date.parse(String(bodyOf(ctx.body).checkInDateStart ?? ''))
   if (!Number.isFinite(start)) return fail(500, '缺少开始时间')
-  const before = new Date(start - 1)
-  const rows = checkInsOfMonth(user.id, before.getFullYear(), before.getMonth() + 1).map(({ userId: _u, ...c }) => c)
+  const before = chinaFields(start - 1)
+  const rows = checkInsOfMonth(user.id, before.year, before.month).map(({ userId: _u, ...c }) => c)
   return ok(page(rows, ctx.body))
 })
 

@@ -184,7 +184,7 @@ route('POST', 'system/feedback/addFeedback', (ctx) => {
     phone: b.phone,
     email: text(b.email).slice(0, 60),
     userName: text(b.userName).slice(0, 30),
-    createDate: dateTime(new Date()),
+    createDate: dateTime(),
   })
   return ok(null, '提交成功')
 })

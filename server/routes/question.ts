@@ -48,6 +48,6 @@ route('POST', 'system/user-answer-survey/addUserAnswerSurvey', (ctx) => {
   if (!Array.isArray(b.userAnswerContent)) return fail(500, '答案格式不正确')
   const expected = surveyQuestions.where((q) => q.category === b.category).length
   if (b.userAnswerContent.length !== expected) return fail(500, '请完成全部题目')
-  surveyAnswers.insert({ userId: user.id, category: b.category, userAnswerContent: b.userAnswerContent, createDate: dateTime(new Date()) })
+  surveyAnswers.insert({ userId: user.id, category: b.category, userAnswerContent: b.userAnswerContent, createDate: dateTime() })
   return ok(null)
 })

@@ -55,7 +55,7 @@ route('POST', 'system/resume/uploadFileToOSS', (ctx) => {
   if (!RESUME_TYPES.test(name)) return fail(500, '仅支持PDF、Word格式的简历')
   if (file.size > MAX_RESUME) return fail(500, '简历不能超过10MB')
   const address = storeUpload(name, file.data, file.type)
-  const row = resumes.insert({ userId: user.id, fileName: name, fileUrl: address, createTime: dateTime(new Date()) })
+  const row = resumes.insert({ userId: user.id, fileName: name, fileUrl: address, createTime: dateTime() })
   if (user.realName) row.raelName = user.realName
   return ok(address, '上传成功')
 })

@@ -25,7 +25,7 @@ export const pointLogs = table<PointLogRow>('pointLogs', () => [])
 export const pointsOf = (userId: number): number =>
   pointLogs.where((p) => p.userId === userId).reduce((sum, p) => sum + p.points, 0)
 
-const today = () => dateTime(new Date()).slice(0, 10)
+const today = () => dateTime().slice(0, 10)
 
 const playedToday = (userId: number) =>
   pointLogs.where((p) => p.userId === userId && p.source === 'redPacket' && p.createDate.startsWith(today())).length > 0
@@ -50,6 +50,6 @@ route('POST', 'system/user-points/redPacket', (ctx) => {
   if (!Number.isInteger(n) || n < 0) return fail(500, '积分不正确')
   if (playedToday(user.id)) return fail(500, '今天已经玩过了，明天再来吧!')
   const points = Math.min(n, MAX_RED_PACKET_POINTS)
-  pointLogs.insert({ userId: user.id, points, source: 'redPacket', createDate: dateTime(new Date()) })
+  pointLogs.insert({ userId: user.id, points, source: 'redPacket', createDate: dateTime() })
   return ok({ points, total: pointsOf(user.id) })
 })

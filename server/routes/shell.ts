@@ -1,18 +1,14 @@
 // Start-up endpoints: login check, visit count, banners (and the splash advertisement), version check.
 import { requireUser } from '../auth'
+import { chinaDateTime, now } from '../clock'
 import { banners, getSwitch, visits } from '../db'
 import type { BannerRow } from '../fixtures/banners'
 import { ok, type Dict } from '../reply'
 import { route } from '../router'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "yyyy-MM-dd HH:mm:ss" in local time, as the platform writes date-times. */
-export function dateTime(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
+/** "yyyy-MM-dd HH:mm:ss" in China time, as the platform writes date-times; now by the stand-in's clock. */
+export function dateTime(d: Date = new Date(now())): string {
+  return chinaDateTime(d.getTime())
 }
 
 const day = 24 * 3600 * 1000
@@ -30,8 +26,8 @@ function advertisements(rows: BannerRow[], testMode: boolean): Dict[] {
     const { taskTime: when = 'future', ...rest } = i === 0 ? over : {}
     const out: Dict = { ...r, ...rest }
     if (when === 'absent') delete out.taskTime
-    else if (when === 'past') out.taskTime = dateTime(new Date(Date.now() - day))
-    else if (when === 'future') out.taskTime = dateTime(new Date(Date.now() + 365 * day))
+    else if (when === 'past') out.taskTime = dateTime(new Date(now() - day))
+    else if (when === 'future') out.taskTime = dateTime(new Date(now() + 365 * day))
     else out.taskTime = String(when)
     return out
   })

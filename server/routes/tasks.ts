@@ -1,7 +1,7 @@
 // Points tasks (definitions, the user's states, progress reports), the share picture reduction
 // and the forward record that shares leave.
 import { refuseOthers, requireUser } from '../auth'
-import { now, onClockMoved } from '../clock'
+import { chinaTime, now, onClockMoved } from '../clock'
 import { getSwitch, same, setSwitch, table } from '../db'
 import { entriesOfMonth } from '../fixtures/points'
 import { DAY_MS, midnight, seedTasks, seedUserTasks, type UserTaskRow } from '../fixtures/tasks'
@@ -31,11 +31,8 @@ export const forwards = table<ForwardRow>('forwards', () => [])
 const DAILY = 2
 const TIMED = 4
 
-/** A local date-time text of the platform, read back; NaN when it holds none. */
-function timeOf(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN
-}
+/** A date-time text of the platform (China time), read back; NaN when it holds none. */
+const timeOf = (text: string): number => chinaTime(text)
 
 export const isToday = (s: UserTaskRow): boolean => now() - timeOf(s.startDate) < DAY_MS
 
@@ -133,7 +130,7 @@ route('POST', 'system/article-log/forward', (ctx) => {
     objType: b.objType ?? null,
     objCreateUser: b.objCreateUser ?? null,
     actionType: b.actionType ?? null,
-    createDate: dateTime(new Date()),
+    createDate: dateTime(),
   })
   return ok(null)
 })

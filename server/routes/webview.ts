@@ -25,7 +25,7 @@ route('POST', 'system/article-video/getInfoById', (ctx) => {
   const a = articles.get(field(ctx.body, 'id'))
   if (!a || !visible(a, ctx.user)) return ok(null)
   a.readNo += 1
-  const now = dateTime(new Date())
+  const now = dateTime()
   const rec = readRecords.insert({
     articleId: a.id,
     userId: ctx.user?.id ?? null,
@@ -58,7 +58,7 @@ route('POST', 'system/article-video/updateArticleReadRecord', (ctx) => {
   const seconds = typeof t === 'number' ? t : typeof t === 'string' && t.trim() !== '' ? Number(t) : NaN
   if (!Number.isFinite(seconds) || seconds < 0) return fail(500, '阅读时长不正确')
   const user = ctx.user
-  const now = dateTime(new Date())
+  const now = dateTime()
   const patch = {
     readTime: Math.floor(seconds),
     ip: textOf(body.ip, 64),
