@@ -7,6 +7,7 @@ import { meetings } from '../fixtures/meetings'
 import { hotWords, weekHotWords } from '../fixtures/search'
 import { ok, page, paging, type Dict } from '../reply'
 import { route } from '../router'
+import { assistantReferences } from './aiChat'
 
 const bodyOf = (b: unknown): Dict => (b && typeof b === 'object' ? (b as Dict) : {})
 const words = (list: string[]) => list.map((searchKey, i) => ({ id: i + 1, searchKey }))
@@ -41,6 +42,9 @@ route('POST', 'system/article-video/getPageListForAppEs', (ctx) => {
   const rows = articles
     .where((a) => a.type === 1 && a.orgId !== null && (status === null || String(a.status) === status) && a.title.includes(title))
     .sort(byField[String(b.sortBy ?? '')] ?? ((x, y) => x.id - y.id))
+  // the assistant's related articles: a whole question, matched word by word and highlighted
+  const forAssistant = assistantReferences(b, rows.length)
+  if (forAssistant) return forAssistant
   return ok(indexPage(rows, b))
 })
 
