@@ -101,3 +101,21 @@ describe.skipIf(!executablePath)('sanitizeHtml in a browser', () => {
     expect(await clean(img)).toBe(img)
   })
 })
+
+const cleanTitle = (html: string) =>
+  page.evaluate((h) => (window as unknown as { sanitizeHtml(x: string, o: object): string }).sanitizeHtml(h, { highlightOnly: true }), html)
+
+describe.skipIf(!executablePath)('a search title keeps only its highlight', () => {
+  it.each([
+    ['<em>低温</em>的预防', '<em>低温</em>的预防'],
+    [
+      '<img src="x" onerror="a()">危重<span style="color:red;position:fixed;top:0" class="mask">安全</span><a href="javascript:x()">点此</a><script>y()</script>',
+      '危重<span style="color:red">安全</span>点此',
+    ],
+    ['<p>a</p><div><b class="x">b</b></div><br><h1>c</h1>', 'a<b>b</b>c'],
+    ['<font color="red" size="7">t</font>', '<font color="red">t</font>'],
+    ['&lt;b&gt;字面&lt;/b&gt;', '&lt;b&gt;字面&lt;/b&gt;'],
+  ])('%s', async (dirty, want) => {
+    expect(await cleanTitle(dirty)).toBe(want)
+  })
+})

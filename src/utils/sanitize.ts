@@ -87,12 +87,44 @@ if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'func
   window.requestIdleCallback(() => void getPurifier(), { timeout: 5000 })
 }
 
+export interface SanitizeOptions {
+  /**
+   * Keep only the markup a search puts around the words it matched (emphasis and colour), for a
+   * title drawn on one line: every other element goes, its text stays.
+   */
+  highlightOnly?: boolean
+}
+
+const HIGHLIGHT_TAGS = new Set(['EM', 'STRONG', 'B', 'I', 'U', 'MARK', 'SPAN', 'FONT'])
+const HIGHLIGHT_STYLE = new Set(['color', 'background-color', 'font-weight', 'font-style'])
+
+/** Narrows cleaned markup to the highlight: other elements are unwrapped, attributes but colour dropped. */
+function narrowToHighlight(clean: string): string {
+  // a template's content is inert: nothing in it loads or runs
+  const box = document.createElement('template')
+  box.innerHTML = clean
+  for (const el of [...box.content.querySelectorAll('*')].reverse()) {
+    if (!HIGHLIGHT_TAGS.has(el.nodeName)) {
+      el.replaceWith(...el.childNodes)
+      continue
+    }
+    const style = (el as HTMLElement).style
+    const kept = [...style].filter((name) => HIGHLIGHT_STYLE.has(name)).map((name) => `${name}:${style.getPropertyValue(name)}`)
+    const colour = el.nodeName === 'FONT' ? el.getAttribute('color') : null
+    for (const a of [...el.attributes]) el.removeAttribute(a.name)
+    if (kept.length) el.setAttribute('style', kept.join(';'))
+    if (colour) el.setAttribute('color', colour)
+  }
+  return box.innerHTML
+}
+
 /** Safe HTML for v-html: ordinary article markup kept, scripts, handlers and foreign addresses removed. */
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, opts: SanitizeOptions = {}): string {
   if (html == null) return ''
   const text = String(html)
   const p = getPurifier()
   if (!p) return stripTags(text)
+  if (opts.highlightOnly) return narrowToHighlight(run(p, text))
   if (recent.includes(text)) return text
   const out = run(p, text)
   recent.push(out)
