@@ -1,5 +1,5 @@
 // Search: the two hot-word lists, the search index (articles and meetings, answered in the
-// `list` form with a `total` and no page count) and the case articles by title. Videos, lives
+// `list` form with a `total` and no page count). Videos, lives
 // and open classes are searched through the item list (routes/home.ts), accounts through the
 // account list (routes/org.ts).
 import { articles, type ArticleRow } from '../fixtures/articles'
@@ -48,10 +48,4 @@ route('POST', 'system/article-video/getPageListForAppEs', (ctx) => {
   return ok(indexPage(rows, b))
 })
 
-/** Approved case articles (items of no account) whose title holds `title`. Body: size, current, title. */
-route('POST', 'system/article-video/getCasePageList', (ctx) => {
-  const b = bodyOf(ctx.body)
-  const title = String(b.title ?? '')
-  const rows = articles.where((a) => a.orgId === null && a.status === 3 && a.title.includes(title)).sort((x, y) => y.id - x.id)
-  return ok(page(rows, b))
-})
+// the case articles by title are the case list's own route (routes/case.ts)
