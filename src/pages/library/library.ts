@@ -1,0 +1,2 @@
+// The library's empty page: no data and no handlers.
+export default class Library {}
