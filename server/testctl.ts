@@ -60,9 +60,27 @@ export interface LoggedRequest {
   body: unknown
   status: number
   code: unknown
+  /** when the answer was sent */
+  end?: number
+  /** requests in flight when this one came in, itself included */
+  inFlight?: number
 }
 
 const maxLog = 500
+
+let flying = 0
+/** Counts a request in; the returned call counts it out. */
+export function takeOff(): { inFlight: number; land(): void } {
+  flying++
+  let landed = false
+  return {
+    inFlight: flying,
+    land() {
+      if (!landed) flying--
+      landed = true
+    },
+  }
+}
 const log: LoggedRequest[] = []
 
 export function logRequest(r: LoggedRequest): void {

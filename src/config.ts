@@ -96,6 +96,18 @@ export const licenceRowUntil: string = setting('VITE_LICENCE_ROW_UNTIL', '2025/0
 /** Book service on the local network (kept for the library; nothing reads it). */
 export const novelUrl: string = setting('VITE_NOVEL_URL', origin() + '/books/')
 
+/** The library's book sites, each without a trailing slash: the first site's mobile pages, JSON API and search service, then the second and third sites. */
+export const bookSiteBases = {
+  zhuishuPages: setting('VITE_BOOK_ZHUISHU_PAGES', origin() + '/booksite/zhuishu-m').replace(/\/+$/, ''),
+  zhuishuApi: setting('VITE_BOOK_ZHUISHU_API', origin() + '/booksite/zhuishu-api').replace(/\/+$/, ''),
+  zhuishuSearch: setting('VITE_BOOK_ZHUISHU_SEARCH', origin() + '/booksite/zhuishu-search').replace(/\/+$/, ''),
+  xbiquge: setting('VITE_BOOK_XBIQUGE', origin() + '/booksite/xbiquge').replace(/\/+$/, ''),
+  kanshu5: setting('VITE_BOOK_KANSHU5', origin() + '/booksite/kanshu5').replace(/\/+$/, ''),
+}
+
+/** The private network address the book sites are told the request comes from; never logged. */
+export const bookSiteForwardedFor: string = setting('VITE_BOOK_FORWARDED_FOR', '192.168.1.100')
+
 /** Keys handed to the carrier one-tap login plug-in at launch. */
 export const numberAuthKeyAndroid: string = setting('VITE_NUMBER_AUTH_KEY_ANDROID', '')
 export const numberAuthKeyIos: string = setting('VITE_NUMBER_AUTH_KEY_IOS', '')

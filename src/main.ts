@@ -4,7 +4,7 @@ import { setKit, kit } from '@/kit'
 import { createWebKit } from '@/kit/web'
 import { RuntimeRoot, prefetchViews, startRuntime } from '@/runtime'
 import { rsaPublicKey, novelUrl } from '@/config'
-import { useStore } from '@/store'
+import { minApi, useStore } from '@/store'
 import { app as navHelpers } from '@/utils/app'
 import { filters } from '@/utils/filters'
 import { preventReClick } from '@/utils/preventReClick'
@@ -45,6 +45,8 @@ function mountHost(): void {
   Object.assign(g, {
     app: navHelpers,
     $store: store,
+    // the book sites' operations: their code loads with the first library page that asks
+    $minApi: minApi,
     $encruption: (text: string) => kit.crypto.rsaEncrypt(rsaPublicKey, text),
     $formatWordcount: formatWordcount,
     $formatByte: formatByte,

@@ -302,11 +302,44 @@ export interface PermissionService {
 
 // ---------- files, crypto, tokens ----------
 
+/**
+ * The app's private files, by path ("folder/name"; a name without a folder sits at the root).
+ * Kept apart from the key-value storage, so large caches neither hit its quota nor crowd it.
+ */
 export interface FileStore {
-  read(key: string): Promise<string>
-  write(key: string, text: string): Promise<void>
-  remove(key: string): Promise<void>
-  size(): Promise<number>
+  /** the file's text; the empty text when there is none */
+  read(path: string): Promise<string>
+  /** replaces the file; a write that fails is logged and leaves no file behind, so the next read misses */
+  write(path: string, text: string): Promise<void>
+  remove(path: string): Promise<void>
+  /** bytes held under a folder (all files when none is given); 0 for a folder that does not exist */
+  size(folder?: string): Promise<number>
+  /** removes a folder with everything in it; a folder that does not exist counts as removed; rejects when the removal fails */
+  removeFolder(folder: string): Promise<void>
+}
+
+// ---------- HTML parsing ----------
+
+/** One element of a parsed page. */
+export interface HtmlElement {
+  readonly children: HtmlElement[]
+  /** the element's text, trimmed */
+  readonly text: string
+  /** the text that follows the element up to the next element, trimmed */
+  readonly textAfter: string
+  /** an attribute's value; the empty text when it is absent */
+  attr(name: string): string
+  hasAttr(name: string): boolean
+}
+
+export interface HtmlDocument {
+  /** elements matching a CSS selector, in document order; none for a bad selector */
+  select(selector: string): HtmlElement[]
+}
+
+export interface HtmlParser {
+  /** parses a page's text without running or loading anything in it; an empty text gives an empty page */
+  parse(html: string): HtmlDocument
 }
 
 export interface CryptoService {
@@ -395,6 +428,7 @@ export interface Kit {
   numberAuth: NumberAuthPlugin
   permissions: PermissionService
   files: FileStore
+  html: HtmlParser
   crypto: CryptoService
   share: ShareService
   media: MediaService

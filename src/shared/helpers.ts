@@ -30,8 +30,14 @@ export function formatTimestamp(date: string | number | Date | '', pattern = 'yy
     .replace('ss', pad(d.getSeconds()))
 }
 
-export const fileReader = (key: string): Promise<string> => kit.files.read(key)
-export const fileWriter = (key: string, text: string): Promise<void> => kit.files.write(key, text)
+/** The folder of the library's cache files: the "me" page measures and clears it alone. */
+export const LIBRARY_CACHE_DIR = 'novel-cache'
+
+/** A cache key as one flat file name in that folder: no key can reach another folder. */
+export const cacheFilePath = (key: string): string => LIBRARY_CACHE_DIR + '/' + encodeURIComponent(key).replace(/\./g, '%2E')
+
+export const fileReader = (key: string): Promise<string> => kit.files.read(cacheFilePath(key))
+export const fileWriter = (key: string, text: string): Promise<void> => kit.files.write(cacheFilePath(key), text)
 
 export function isJSONStr(text: unknown): boolean {
   if (typeof text !== 'string') return false

@@ -31,5 +31,9 @@ export const CUR_SOURCE_KEY = '_curSource'
 export const SOURCES_KEY = '_sources'
 /** prefix of the library's reading history, one list per book source */
 export const READ_HISTORY_PREFIX = '_readHistory_'
+/** the library's search texts, shown as tags on its search page */
+export const LIBRARY_SEARCH_KEY = '_searchKey'
+/** the library reader's settings */
+export const LIBRARY_SETTING_KEY = '_setting'
 /** the search history: up to four words joined by "|", newest first */
 export const SEARCH_KEYWORD_KEY = 'searchKeyword'

@@ -2,6 +2,9 @@
 import { setKit } from '../index'
 import { createEventChannel } from '../events'
 import { cryptoService } from '../crypto'
+import { domHtmlParser } from '../html'
+import { createRequire } from 'node:module'
+import type { Window } from 'happy-dom'
 import { findPage } from '../../pages'
 import { passStartPhases } from '../../utils/firstScreen'
 import type {
@@ -69,6 +72,15 @@ const isScript = (v: unknown): v is ChunkScript => !!v && typeof v === 'object' 
 
 const OK = (r: NavResult['ok'], errMsg = ''): NavResult => ({ ok: r, errMsg })
 
+// pages are parsed as the browser's DOMParser does: nothing in them runs or loads
+const INERT = { disableJavaScriptEvaluation: true, disableJavaScriptFileLoading: true, disableCSSFileLoading: true, disableIframePageLoading: true }
+let htmlWindow: Window | null = null
+// loaded on the first parse: most tests never read a page
+function inertWindow(): Window {
+  const lib = createRequire(import.meta.url)('happy-dom') as typeof import('happy-dom')
+  return (htmlWindow ??= new lib.Window({ settings: INERT }))
+}
+
 function readBody(o: HttpRequestOptions): { json?: unknown; form?: Dict<string> } {
   if (o.body === undefined) return {}
   const ct = o.header['Content-Type'] ?? ''
@@ -127,6 +139,7 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
   let accelerateResult: NumberAuthResult = { resultCode: '600001' }
   const permissions = new Map<PermissionKind, 'granted' | 'denied' | 'undetermined'>()
   const files = new Map<string, string>()
+  const fileFaults = { write: false, remove: false }
   const downloads: { url: string; onState: (s: DownloadState) => void; started: boolean }[] = []
   const installs: { filePath: string; force: boolean }[] = []
   let installError: { code: number; message: string } | null = null
@@ -408,10 +421,24 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
     },
     files: {
       read: async (k) => files.get(k) ?? '',
-      write: async (k, t) => void files.set(k, t),
+      async write(k, t) {
+        if (fileFaults.write) {
+          // as on a device: the failure is logged and the file is gone
+          logs.push(`files:write-failed:${k}`)
+          files.delete(k)
+          return
+        }
+        files.set(k, t)
+      },
       remove: async (k) => void files.delete(k),
-      size: async () => [...files.values()].reduce((n, t) => n + t.length, 0),
+      size: async (folder) =>
+        [...files].filter(([k]) => folder === undefined || k.startsWith(folder + '/')).reduce((n, [, t]) => n + new TextEncoder().encode(t).length, 0),
+      async removeFolder(folder) {
+        if (fileFaults.remove) throw new Error('removeFolder failed')
+        for (const k of [...files.keys()]) if (k.startsWith(folder + '/')) files.delete(k)
+      },
     },
+    html: domHtmlParser(() => new (inertWindow().DOMParser)() as unknown as DOMParser),
     crypto: cryptoService,
     media: {
       async chooseImage(o) {
@@ -520,6 +547,10 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
     keyboardListeners: () => keyboardListeners.size,
     /** what the next pickers hand back; an empty list is a cancelled pick */
     setPicks: (p: string[]) => void (picks = p),
+    /** the private files, by path */
+    files,
+    /** makes file writes or folder removals fail from now on */
+    setFileFaults: (f: Partial<typeof fileFaults>) => void Object.assign(fileFaults, f),
     /** the box an element selector reports, and how far the page is scrolled */
     setRect: (selector: string, rect: { top: number; height: number } | null) => void (rect ? rects.set(selector, rect) : rects.delete(selector)),
     setScrollOffset: (px: number) => void (scrollTop = px),

@@ -3,7 +3,9 @@ import type { Kit } from '../types'
 import { createEventChannel } from '../events'
 import { cryptoService } from '../crypto'
 import { createWebHttp } from './http'
-import { createStandIns, createWebFiles, createWebStorage } from './native'
+import { createStandIns, createWebStorage } from './native'
+import { createWebFiles } from './files'
+import { domHtmlParser } from '../html'
 import { createWebPageRuntime } from './pages'
 import { createWebDialogs } from './dialogs'
 import { createWebMedia } from './media'
@@ -30,6 +32,7 @@ export function createWebKit(): Kit {
     numberAuth: s.numberAuth,
     permissions: s.permissions,
     files: createWebFiles(),
+    html: domHtmlParser(() => new DOMParser()),
     crypto: cryptoService,
     share: s.share,
     media: createWebMedia(),

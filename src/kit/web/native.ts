@@ -10,7 +10,6 @@ import type { KeyboardHooks } from './keyboard'
 import { appVersion, appVersionCode } from '@/config'
 import type {
   Dict,
-  FileStore,
   KeyValueStorage,
   LaunchService,
   MiniProgramLaunch,
@@ -441,23 +440,5 @@ export function createWebStorage(): KeyValueStorage {
     },
     remove: (key) => localStorage.removeItem(key),
     keys: () => Object.keys(localStorage),
-  }
-}
-
-const FILE_PREFIX = '__file:'
-
-/** The private file store, kept beside the key-value storage under its own prefix. */
-export function createWebFiles(): FileStore {
-  return {
-    read: async (key) => localStorage.getItem(FILE_PREFIX + key) ?? '',
-    async write(key, text) {
-      localStorage.setItem(FILE_PREFIX + key, text)
-    },
-    remove: async (key) => localStorage.removeItem(FILE_PREFIX + key),
-    async size() {
-      let n = 0
-      for (const k of Object.keys(localStorage)) if (k.startsWith(FILE_PREFIX)) n += (localStorage.getItem(k) ?? '').length * 2
-      return n
-    },
   }
 }
