@@ -1,0 +1,39 @@
+// What the case pages share: loading one case collection (or case article) by id, and the
+// paths their shares lead to.
+import { HttpPostParam } from '@/api/httprequest'
+import { getcaseCollectById } from '@/api/endpoints'
+import { isRecord, replyOf, text } from '@/api/reply'
+
+/** A case collection of the case-collect service. */
+export interface CaseCollectRecord {
+  id?: unknown
+  title?: unknown
+  introduction?: unknown
+  banner?: unknown
+  article?: unknown
+  vedio?: unknown
+  fans?: unknown
+  [field: string]: unknown
+}
+
+/** how far a page has come with its record */
+export type LoadState = 'loading' | 'ready' | 'none' | 'failed'
+
+export const CHANNEL_PATH = '/pages/Case/Case'
+export const COLLECT_PATH = '/pages/Case/CaseCollect/CaseCollect?id='
+
+/** An id a request can be made with: a number or a text that is not blank. */
+export function usableId(v: unknown): string {
+  const id = text(v).trim()
+  return id === 'undefined' || id === 'null' ? '' : id
+}
+
+/** A record request: the record, null when the reply holds none; rejects when the request fails. */
+export async function loadRecord(address: string, id: string): Promise<Record<string, unknown> | null> {
+  const data = replyOf(await HttpPostParam(address, { id })).data
+  return isRecord(data) ? data : null
+}
+
+export function loadCollect(id: string): Promise<CaseCollectRecord | null> {
+  return loadRecord(getcaseCollectById, id)
+}
