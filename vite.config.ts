@@ -101,7 +101,13 @@ function checkSettings(): Plugin {
 
 export default defineConfig({
   plugins: [checkSettings(), svgIcon(), vue({ features: { optionsAPI: false } }), listPrefetchFiles(FEED_TAP_PAGES), compileEagerly(FEED_TAP_PAGES)],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // the formula typesetter's default font is the STIX Two font the quiz pages use, not a second one
+      '#default-font': fileURLToPath(new URL('./node_modules/@mathjax/mathjax-stix2-font/mjs', import.meta.url)),
+    },
+  },
   base: '/',
   // LUMERIS_DIST lets several builds live side by side (one per checkout or worker)
   build: { outDir: process.env.LUMERIS_DIST || 'dist', sourcemap: false, chunkSizeWarningLimit: 400 },

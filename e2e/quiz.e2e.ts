@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, type Ctl } from './fixtures'
+import { test, expect, openApp, allowConsoleError, type Ctl } from './fixtures'
 
 // The sample quizzes are dated in China time against the stand-in's clock; the phone's clock
 // and zone follow. The phone's timers are the test's, so a countdown runs out on demand.
@@ -38,8 +38,8 @@ test.describe('the daily quiz', () => {
 
     // 1: single choice, formulas in the text and the options, answered right
     await expect(screen.getByText('题数（1/3）')).toBeVisible()
-    await expect(screen.locator('.qa-text .katex')).toHaveCount(2)
-    await expect(screen.locator('.qa-option .katex')).toHaveCount(4)
+    await expect(screen.locator('.qa-text .tex-math')).toHaveCount(2)
+    await expect(screen.locator('.qa-option .tex-math')).toHaveCount(4)
     await pick(page, 'C')
     await button(page, '提交').click()
     await expect(screen.locator('.qa-right')).toHaveText('正确')
@@ -102,11 +102,11 @@ test.describe('the daily quiz', () => {
     await button(page, '开始答题').click()
     const text = top(page).locator('.qa-text')
     await expect(text).toHaveText('一支药品标价 $5，另一支比它贵 $3，两支合计多少美元？')
-    await expect(text.locator('.katex')).toHaveCount(0)
+    await expect(text.locator('.tex-math')).toHaveCount(0)
     await pick(page, 'C')
     await button(page, '提交').click()
     await button(page, '下一题').click()
-    await expect(text.locator('.katex-display')).toHaveCount(1)
+    await expect(text.locator('.tex-math.tex-display')).toHaveCount(1)
   })
 
   test('a refused start says why and opens nothing', async ({ page, ctl }) => {
@@ -133,15 +133,15 @@ test.describe('answered quizzes', () => {
     await expect(answers.locator('.ai-sum')).toHaveText('正确：3题错误：2题未作答：2题')
     await expect(answers.locator('.ai-item')).toHaveCount(7)
     const first = answers.locator('.ai-item').first()
-    await expect(first.locator('.katex')).toHaveCount(6)
+    await expect(first.locator('.tex-math')).toHaveCount(6)
     await expect(first.locator('.ai-result')).toHaveText('正确')
     // a true/false question left unanswered
     await expect(answers.locator('.ai-item').nth(2).locator('.ai-line').first()).toHaveText('回答：错误未作答')
     // a malformed formula keeps its source; an undeclared macro shows by name, red on pale red
     const broken = answers.locator('.ai-item').last()
     await expect(broken.locator('.ai-q')).toContainText('$\\frac{1}$')
-    await expect(broken.locator('.ai-q .katex')).toContainText('\\unknownmacro')
-    await expect(broken.locator('.ai-q .katex [style*="background-color"]')).toHaveCSS('background-color', 'rgb(255, 238, 238)')
+    await expect(broken.locator('.ai-q .tex-math')).toContainText('\\unknownmacro')
+    await expect(broken.locator('.ai-q .tex-math [style*="background-color"]')).toHaveCSS('background-color', 'rgb(255, 238, 238)')
     // the option text that came back broken shows as it is
     await expect(answers.locator('.ai-item').nth(5).locator('.ai-option')).toHaveText('{A:罗库溴铵')
 
@@ -190,6 +190,64 @@ test('the sample quiz: built-in questions; a question with two formulas after "�
   await expect(top(page).locator('.qa-right')).toHaveText('正确')
   await button(page, '下一题').click()
   await expect(top(page).locator('.qa-kind')).toHaveText('论述题')
-  await expect(top(page).locator('.qa-text .katex')).toHaveCount(2)
+  await expect(top(page).locator('.qa-text .tex-math')).toHaveCount(2)
   await expect(top(page).locator('.qa-time')).toHaveText('120')
+})
+
+test.describe('formulas written in MathML, and one too deep to draw', () => {
+  test('a MathML question and its display analysis typeset; 200 nested fractions show "parse..." and the quiz goes on', async ({ page, ctl }) => {
+    let crashed = false
+    page.on('crash', () => void (crashed = true))
+    await open(page, ctl, 'pages/PointsMall/StartAnswering/StartAnswering', [3017, 3018])
+    await button(page, '开始答题').click()
+    const text = top(page).locator('.qa-text')
+    await expect(text.locator('.tex-math mjx-mfrac')).toHaveCount(1)
+    // drawn by the typesetter in the STIX Two fonts of the app's own build
+    await expect(text.locator('.tex-math mjx-math').first()).toHaveCSS('font-family', /MJX-STX/)
+    await expect(text.locator('.tex-preview')).toHaveCount(0)
+    await pick(page, 'A')
+    await button(page, '提交').click()
+    const analysis = top(page).locator('.qa-analysis')
+    await expect(analysis.locator('.tex-math.tex-display mjx-mfrac')).toHaveCount(1)
+    await expect(analysis).toContainText('pH 降低时非离子型减少')
+    await button(page, '下一题').click()
+
+    await expect(top(page).locator('.qa-kind')).toHaveText('论述题')
+    await expect(text).toHaveText('化简繁分数 parse... 并写出结果。')
+    await expect(text.locator('.tex-failed')).toHaveText('parse...')
+    await top(page).getByPlaceholder('请输入内容').fill('结果为 x')
+    await button(page, '提交').click()
+    await expect(top(page).locator('.qa-answers')).toContainText('偶数层时化简结果为 x')
+    await button(page, '下一题').click()
+    await expect(page.getByRole('button', { name: '领取积分' })).toBeVisible()
+    expect(crashed).toBe(false)
+  })
+
+  test('the answered history shows the MathML formula typeset and the deep one as "parse..."', async ({ page, ctl }) => {
+    await open(page, ctl, 'pages/PointsMall/PrintedQuestion/PrintedQuestion')
+    const month = top(page)
+    await month.getByRole('button', { name: '选择月份' }).click()
+    const sheet = page.getByRole('dialog', { name: '选择月份' })
+    await sheet.getByRole('option', { name: '10月' }).click()
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect(month.locator('.am-month')).toHaveText('2026年10月')
+    await month.locator('.am-row').first().click()
+    const answers = top(page)
+    await expect(answers.locator('.ai-item')).toHaveCount(2)
+    await expect(answers.locator('.ai-item').first().locator('.ai-q .tex-math mjx-msup')).toHaveCount(1)
+    await expect(answers.locator('.ai-item').nth(1).locator('.ai-q')).toContainText('化简繁分数 parse... 并写出结果。')
+  })
+
+  test('when the typesetter cannot load, the formulas show as their source and the quiz works', async ({ page, ctl }) => {
+    allowConsoleError(/^Failed to load resource: /)
+    await page.route('**/assets/texRender-*.js', (route) => route.abort())
+    await open(page, ctl, 'pages/PointsMall/StartAnswering/StartAnswering', [3002])
+    await button(page, '开始答题').click()
+    const text = top(page).locator('.qa-text')
+    await expect(text).toHaveText('某药物半衰期 $t_{1/2} = 4\\,h$，经过 $3t_{1/2}$ 后血药浓度约为初始值的多少？')
+    await expect(text.locator('.tex-preview, .tex-math')).toHaveCount(0)
+    await pick(page, 'C')
+    await button(page, '提交').click()
+    await expect(top(page).locator('.qa-right')).toHaveText('正确')
+  })
 })

@@ -15,6 +15,9 @@ const QUIZ_CHUNK = /^(Quiz\w*|Answered\w*|StartAnswering1?|DailySubject|DailyQui
 /** the typesetter, loaded by the quiz pages only */
 export const TYPESETTER_CHUNK = /^texRender-[\w-]{8}\.(js|css)$/
 
+/** a typeset formula of the question's text, of either typesetter the app has used */
+const TYPESET = '.qa-text .katex, .qa-text mjx-container'
+
 const gzipKiB = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / KIB
 
 export interface QuizFigure {
@@ -62,13 +65,17 @@ export async function nextToFormulas(browser: Browser, origin: string, token: st
       await page.waitForTimeout(600)
       // a script text: the bench runs under a loader that would add helpers of its own to a function
       const ms = (await page.evaluate(`new Promise(function (done) {
+        var FORMULA = ${JSON.stringify(TYPESET)};
         var root = document.querySelector('.lm-page[data-route="pages/PointsMall/StartAnswering/StartAnswering1"]');
         var button = Array.prototype.find.call(root.querySelectorAll('button'), function (b) { return b.textContent.trim() === '下一题' });
         var t0 = performance.now();
         var watch = new MutationObserver(function () {
-          if (root.querySelectorAll('.qa-text .katex').length < 2) return;
+          if (root.querySelectorAll(FORMULA).length < 2) return;
           watch.disconnect();
-          requestAnimationFrame(function () { setTimeout(function () { done(performance.now() - t0) }, 0) });
+          // drawn: with the fonts they use, in the frame after
+          document.fonts.ready.then(function () {
+            requestAnimationFrame(function () { setTimeout(function () { done(performance.now() - t0) }, 0) });
+          });
         });
         watch.observe(root, { childList: true, subtree: true });
         button.click();

@@ -25,7 +25,7 @@ beforeAll(async () => {
     '/escape': js('./escape.ts'),
     '/dompurify.js': readFileSync(purifyBuild, 'utf8'),
     '/': `<!doctype html><script type="importmap">{"imports":{"dompurify":"/dompurify.js"}}</script>
-      <script type="module">import * as s from '/sanitize.js'; window.sanitizeHtml = s.sanitizeHtml</script>`,
+      <script type="module">import * as s from '/sanitize.js'; window.sanitizeHtml = s.sanitizeHtml; window.sanitizeMathML = s.sanitizeMathML</script>`,
   }
   await page.route('http://sanitize.test/**', (route) => {
     const path = new URL(route.request().url()).pathname
@@ -117,5 +117,24 @@ describe.skipIf(!executablePath)('a search title keeps only its highlight', () =
     ['&lt;b&gt;字面&lt;/b&gt;', '&lt;b&gt;字面&lt;/b&gt;'],
   ])('%s', async (dirty, want) => {
     expect(await cleanTitle(dirty)).toBe(want)
+  })
+})
+
+const cleanMath = (mathml: string) =>
+  page.evaluate((m) => (window as unknown as { sanitizeMathML(x: string): string | null }).sanitizeMathML(m), mathml)
+
+describe.skipIf(!executablePath)('sanitizeMathML in a browser', () => {
+  it.each([
+    ['<math><mfrac><mi>a</mi><mn>2</mn></mfrac></math>', '<math><mfrac><mi>a</mi><mn>2</mn></mfrac></math>'],
+    ['<math display="block"><mi mathvariant="bold" mathcolor="red">x</mi></math>', '<math display="block"><mi mathvariant="bold" mathcolor="red">x</mi></math>'],
+    ['<math><mi href="https://evil/" id="i" class="c" style="position:fixed" onclick="x()">a</mi></math>', '<math><mi>a</mi></math>'],
+    ['<math><mglyph src="https://evil/a.png"></mglyph><mi xlink:href="https://evil/">b</mi></math>', '<math><mi>b</mi></math>'],
+    ['<math><semantics><mi>a</mi><annotation-xml encoding="text/html"><img src=x onerror=alert(1)></annotation-xml><annotation>a</annotation></semantics></math>', '<math><semantics><mi>a</mi></semantics></math>'],
+    ['<math><mtext><img src=x onerror=alert(1)>t</mtext></math>', '<math><mtext>t</mtext></math>'],
+    ['<math><maction actiontype="statusline"><mi>a</mi><mtext>s</mtext></maction></math>', '<math><mi>a</mi><mtext>s</mtext></math>'],
+    ['<p>not MathML</p>', null],
+    ['<math><mi>a</mi></math><img src=x onerror=alert(1)>', '<math><mi>a</mi></math>'],
+  ])('%s', async (dirty, want) => {
+    expect(await cleanMath(dirty)).toBe(want)
   })
 })

@@ -132,6 +132,38 @@ export function sanitizeHtml(html: string, opts: SanitizeOptions = {}): string {
   return out
 }
 
+// MathML of a formula: its own purifier, so the rules of article markup never mix with it.
+// Layout only: no links, pictures, ids, classes or styles, no annotations that could carry markup.
+const MATHML_PROBE = '<math><mi href="https://x/" id="i" style="position:fixed">a</mi><mglyph src="https://x/a.png"></mglyph><img src="x"></math><p>b</p>'
+const MATHML_PROBE_CLEAN = '<math><mi>a</mi></math>b'
+let mathPurifier: Purifier | null | undefined
+
+function getMathPurifier(): Purifier | null {
+  if (mathPurifier !== undefined) return mathPurifier
+  const p = DOMPurify()
+  if (!p.isSupported) return (mathPurifier = null)
+  p.setConfig({
+    USE_PROFILES: { mathMl: true },
+    // a formula with its annotations shows its first child only, as MathML draws it
+    ADD_TAGS: ['semantics'],
+    FORBID_TAGS: ['mglyph', 'maction', 'annotation', 'annotation-xml'],
+    ADD_FORBID_CONTENTS: ['annotation', 'annotation-xml'],
+    FORBID_ATTR: ['href', 'xlink:href', 'src', 'id', 'class', 'style', 'actiontype'],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  })
+  if (p.sanitize(MATHML_PROBE) !== MATHML_PROBE_CLEAN) return (mathPurifier = null)
+  return (mathPurifier = p)
+}
+
+/** The cleaned <math> element of a formula written in MathML, or null when nothing of it may be shown. */
+export function sanitizeMathML(mathml: string): string | null {
+  const p = getMathPurifier()
+  if (!p) return null
+  const out = p.sanitize(String(mathml ?? '')).trim()
+  return /^<math[\s>][\s\S]*<\/math>$/.test(out) ? out : null
+}
+
 /**
  * Without a document to parse in (Node), or with one that cannot be trusted, only the text
  * survives: elements that hold code go with their content, other tags go, and what could
