@@ -281,7 +281,8 @@ export function createStore() {
         failed('getChapterList', e)
         got = false
       }
-      // a site that does not answer gives an empty list: that must not replace the list kept
+      // a site that does not answer gives an empty list: that must not replace the list kept,
+      // and counts as the failure it is
       if (got && got.length) {
         commit('set_chapters', got)
         void fileWriter(fileKey, JSON.stringify(got))
@@ -292,8 +293,8 @@ export function createStore() {
         commit('set_chapters', kept as ChapterRecord[])
         return kept as ChapterRecord[]
       }
-      if (got) commit('set_chapters', got)
-      return got
+      // no list and none kept: as offline with nothing kept
+      return false
     },
     async getBookByKey(keyword) {
       const source = sourceKey()
@@ -330,4 +331,9 @@ let store: LibraryStore | null = null
 /** The one store of the app. */
 export function useStore(): LibraryStore {
   return (store ??= createStore())
+}
+
+/** Replaces the store with a fresh one, as a new launch has it (tests start from it). */
+export function resetStore(): LibraryStore {
+  return (store = createStore())
 }
