@@ -143,6 +143,23 @@ test.describe('points centre', () => {
     await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
   })
 
+  test('the second tap of a double tap on "领取任务" does not reach the "去完成" that replaced it', async ({ page, ctl }) => {
+    await openCheckin(page, ctl, 1001)
+    const take = row(page, 10).getByRole('button', { name: '领取任务' })
+    // low on the screen, away from the toast in its middle
+    await take.evaluate((el) => el.scrollIntoView({ block: 'end' }))
+    const box = (await take.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.mouse.click(x, y)
+    await expect(row(page, 10).getByRole('button', { name: '去完成' })).toBeVisible()
+    await page.mouse.click(x, y)
+    // the task's link opens nothing: its "去完成" would say "页面不存在"
+    await page.waitForTimeout(500)
+    expect(await page.getByText('页面不存在').count()).toBe(0)
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/PointsMall/PointsCheckin')
+    expect(await sent(ctl, 'receiveTask')).toHaveLength(1)
+  })
+
   test('history of a month, another month picked, and the rules', async ({ page, ctl }) => {
     await openCheckin(page, ctl, 1001)
     await top(page).getByRole('button', { name: '积分明细' }).click()

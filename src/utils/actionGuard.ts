@@ -14,6 +14,11 @@ export class ActionGuard {
   /** `ms`: how long after a tap no other action starts; Infinity keeps a success locked for good */
   constructor(private readonly ms = ACTION_GUARD_MS) {}
 
+  /** an action is on its way (what a view may show as a busy button) */
+  get busy(): boolean {
+    return this.running
+  }
+
   /** an action is on its way, or the window of the last one has not passed */
   get locked(): boolean {
     return this.running || Date.now() < this.until

@@ -219,12 +219,14 @@ describe('tasks', () => {
     expect(toasts()).toEqual(['任务领取成功!'])
     expect(sent('getUserTask')).toHaveLength(loads + 1)
 
+    await vi.advanceTimersByTimeAsync(2000)
     tk.reply('collectPoints', { code: 200 })
     await p.collectPoints(5, 2)
+    await vi.advanceTimersByTimeAsync(2000)
     await p.collectPoints(30, '4')
     await flush()
     expect(sent('collectPoints').map((r) => r.json)).toEqual([
-      { taskId: 5, userId: 1001, startDate: new Date(NOW).toISOString() },
+      { taskId: 5, userId: 1001, startDate: new Date(NOW + 2000).toISOString() },
       { taskId: 30, userId: 1001 },
     ])
     expect(toasts().slice(1)).toEqual(['领取成功!', '领取成功!'])
@@ -244,6 +246,19 @@ describe('tasks', () => {
     await first
     expect(toasts()).toEqual(['积分已领取'])
     expect(sent('getUserTask')).toHaveLength(loads)
+  })
+
+  it('the tap that took a task on does not reach the "去完成" or "去邀请" that replaced it', async () => {
+    await open()
+    tk.reply('receiveTask', { code: 200 })
+    await p.receiveTask(5)
+    await vi.advanceTimersByTimeAsync(150)
+    await p.pageGo('/pages/Meeting/Meeting')
+    p.openInvite({ id: 8 })
+    expect([tk.navigations, p.showSharePop, toasts()]).toEqual([[], false, ['任务领取成功!']])
+    await vi.advanceTimersByTimeAsync(2000)
+    await p.pageGo('/pages/Meeting/Meeting')
+    expect(tk.navigations.map((n) => n.url)).toEqual(['/pages/Meeting/Meeting'])
   })
 
   it.each([

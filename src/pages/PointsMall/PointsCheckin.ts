@@ -17,6 +17,7 @@ import { encodeInviteCode } from '@/utils/inviteCode'
 import { NOT_SIGNED_IN, SIGN_IN_EXPIRED } from '@/utils/loginGate'
 import { checkLogin, setStorage, toLoginPage } from '@/utils/common'
 import { TOKEN_KEY } from '@/utils/storageKeys'
+import { ActionGuard } from '@/utils/actionGuard'
 import { ToastError, ToastSuccess } from '@/utils/toast'
 import { same } from '@/utils/value'
 import {
@@ -92,8 +93,12 @@ export default class PointsCheckin {
 
   /** one request of each of these at a time */
   signing = false
-  taskBusy = false
   sharing = false
+  /**
+   * One task action at a time, for the whole task list: a row's button is replaced once the list
+   * reloads ("领取任务" by "去完成"), and the second tap of a double tap must not reach the new one.
+   */
+  readonly taskGuard = new ActionGuard()
 
   /** grows with each task load and month count; an older reply is dropped */
   private taskGen = 0
@@ -321,38 +326,40 @@ export default class PointsCheckin {
   }
 
   async receiveTask(id: unknown): Promise<void> {
-    if (this.taskBusy) return
-    this.taskBusy = true
-    try {
+    await this.taskGuard.run(async () => {
       const reply = await call(HttpPost(receiveTask, { id }))
-      if (!reply) return
-      if (!isOk(reply)) return void ToastError(messageOf(reply, '领取失败，请稍后再试'))
+      if (!reply) return false
+      if (!isOk(reply)) {
+        ToastError(messageOf(reply, '领取失败，请稍后再试'))
+        return false
+      }
       ToastSuccess('任务领取成功!')
-      void this.getUserTask()
-    } finally {
-      this.taskBusy = false
-    }
+      await this.getUserTask()
+      return true
+    })
   }
 
   async collectPoints(id: unknown, taskType: unknown): Promise<void> {
-    if (this.taskBusy) return
-    this.taskBusy = true
-    try {
+    await this.taskGuard.run(async () => {
       const body: Record<string, unknown> = { taskId: id, userId: this.userId }
       if (same(taskType, pointsMallEnum.dayTask)) body.startDate = new Date().toISOString()
       const reply = await call(HttpPost(collectPoints, body))
-      if (!reply) return
-      if (!isOk(reply)) return void ToastError(messageOf(reply, '领取失败，请稍后再试'))
-      void this.getUserTask()
-      void this.getPoints()
+      if (!reply) return false
+      if (!isOk(reply)) {
+        ToastError(messageOf(reply, '领取失败，请稍后再试'))
+        return false
+      }
+      const reload = Promise.all([this.getUserTask(), this.getPoints()])
       ToastSuccess('领取成功!')
-    } finally {
-      this.taskBusy = false
-    }
+      await reload
+      return true
+    })
   }
 
   /** "去邀请": the share sheet opens at once; the task is taken on unless the user holds it. */
   openInvite(task: TaskRecord): void {
+    // the tap that took a task on does not go on to the button that replaced it
+    if (this.taskGuard.locked) return
     this.showSharePop = true
     void this.inviteUserTask(task.id)
   }
@@ -365,6 +372,7 @@ export default class PointsCheckin {
 
   /** "去完成": where the task's link leads; a link that opens nothing leaves the user here. */
   async pageGo(link: unknown): Promise<void> {
+    if (this.taskGuard.locked) return
     const target = taskLinkOf(link)
     switch (target.kind) {
       case 'compose':

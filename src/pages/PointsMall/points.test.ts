@@ -138,6 +138,11 @@ describe('task links', () => {
     ['a path that is relative without meaning to be', 'pages/Meeting/Meeting', { kind: 'none' }],
     ['a page that does not exist', '/pages/Nowhere/Nowhere', { kind: 'none' }],
     ['one of the sign-in pages', '/pages/My/Login/Login', { kind: 'none' }],
+    // the composer is its own page path, not "/newTag/newTag" anywhere in the link
+    ['the one-tap sign-in with the composer in its query', '/pages/My/Login/directLogin?from=/pages/Faxian/newTag/newTag', { kind: 'none' }],
+    ['the update page with the composer in its query', '/pages/app-update?updata_info=x&from=/pages/Faxian/newTag/newTag', { kind: 'none' }],
+    ['a web address that ends in the composer path', 'https://x.cn/pages/Faxian/newTag/newTag', { kind: 'web', url: '/pages/WebView/WebView?url=' + encodeURIComponent('https://x.cn/pages/Faxian/newTag/newTag') }],
+    ['the composer relative to the check-in page', '../Faxian/newTag/newTag?bbsid=3', { kind: 'compose', url: '/pages/Faxian/newTag/newTag?bbsid=3' }],
     ['nothing', '', { kind: 'none' }],
   ])('%s', (_n, link, target) => {
     expect(taskLinkOf(link)).toEqual(target)

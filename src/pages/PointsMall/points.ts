@@ -154,6 +154,7 @@ export const holdsInviteTask = (states: unknown): boolean => rows(states).some((
 
 export const HOME_TAB = '/pages/index/index'
 const CHECKIN_PAGE = 'pages/PointsMall/PointsCheckin'
+const COMPOSER_PAGE = 'pages/Faxian/newTag/newTag'
 
 /** Where a task's link leads; the rules are tried in order and the first that matches decides. */
 export type TaskLink =
@@ -165,10 +166,12 @@ export type TaskLink =
 
 export function taskLinkOf(link: unknown): TaskLink {
   const l = text(link).trim()
-  if (l.includes('/newTag/newTag')) return { kind: 'compose', url: l }
+  // every link is read by the one link reader: the composer only by its own page path, never by
+  // a "/newTag/newTag" anywhere in it (a sign-in or update page with it in its query opens nothing)
+  const target = linkTarget(l, CHECKIN_PAGE)
+  if (target.kind === 'page' && target.path.replace(/^\/+/, '').split(/[?#&]/)[0] === COMPOSER_PAGE) return { kind: 'compose', url: target.path }
   if (l.includes('/index/index')) return { kind: 'home' }
   // a web address goes to the web page and a path of the page table opens; anything else stays
-  const target = linkTarget(l, CHECKIN_PAGE)
   if (l.includes('http')) return target.kind === 'web' ? { kind: 'web', url: '/pages/WebView/WebView?url=' + encodeURIComponent(target.address) } : { kind: 'none' }
   return target.kind === 'page' ? { kind: 'page', url: target.path } : { kind: 'none' }
 }
