@@ -29,6 +29,8 @@ describe('the manuscript service', () => {
     ['no type', { name: 'a.pdf' }, '征稿类型无效'],
     ['another type', { type: '3' }, '征稿类型无效'],
     ['an empty file', { type: '1', bytes: 0 }, '请选择要上传的文件'],
+    ['a program', { type: '1', name: 'setup.exe' }, '文件格式不支持，请重新选择'],
+    ['a document whose name only starts like one', { type: '1', name: '稿件.pdf.exe' }, '文件格式不支持，请重新选择'],
   ])('refuses an upload with %s', async (_n, o, message) => {
     expect(await upload(await s.token(1001), o)).toMatchObject({ code: 500, message })
   })

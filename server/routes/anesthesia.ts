@@ -11,6 +11,8 @@ import { dateTime } from './shell'
 
 const MAX_FILE = 20 * 1024 * 1024
 const CALL_TYPES = ['1', '2']
+/** a manuscript is a document or a picture */
+const MANUSCRIPT_KINDS = /\.(pdf|docx?|wps|txt|xlsx?|pptx?|jpe?g|png|gif|webp|bmp)$/i
 
 export const specials = table<SpecialRow>('specials', seedSpecials)
 
@@ -25,6 +27,7 @@ route('POST', 'system/special/uploadFileToOSS', (ctx) => {
   if (!file || file.size === 0) return fail(500, '请选择要上传的文件')
   const name = file.filename.trim().slice(-100) || 'file'
   if (file.size > MAX_FILE) return fail(500, '文件不能超过20MB')
+  if (!MANUSCRIPT_KINDS.test(name)) return fail(500, '文件格式不支持，请重新选择')
   const refused = getSwitch<unknown>('specialRefuse', null)
   if (refused !== null && String(refused) === name) return fail(500, '文件格式不支持，请重新选择')
   const addr = storeUpload(name, file.data, file.type)

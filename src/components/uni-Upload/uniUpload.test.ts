@@ -45,6 +45,17 @@ describe('the upload picker', () => {
     expect([full.emit, off.emit, cancelled.emit].every((e) => e.mock.calls.length === 0)).toBe(true)
   })
 
+  it('a file control with kinds refuses a pick of another kind with a word and keeps the rest', async () => {
+    tk.setPicks(['blob:/稿件.pdf', 'blob:/setup.exe', 'blob:/图.PNG'])
+    const { c, emit } = make({ accept: 'file', multiple: true, maxCount: 3, extension: ['.pdf', '.png'] })
+    await c.choose()
+    expect(emit.mock.calls[0][1].file.map((f: UploadEntry) => f.name)).toEqual(['稿件.pdf', '图.PNG'])
+    expect(tk.toasts.map((t) => t.title)).toEqual(['文件格式不支持，请重新选择'])
+    tk.setPicks(['blob:/setup.exe'])
+    await c.choose()
+    expect(emit).toHaveBeenCalledTimes(1)
+  })
+
   it('a delete mark names its entry', () => {
     const { c, emit } = make({ name: '5', fileList: [entry('a'), entry('b')] })
     c.remove(1)

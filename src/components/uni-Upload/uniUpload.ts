@@ -1,10 +1,11 @@
 // The upload picker: the picked items of one list as tiles, a delete mark on each, and a "plus"
-// tile that picks more (pictures from the album or camera, or files of any kind) until the list
+// tile that picks more (pictures from the album or camera, or files of the kinds it takes) until the list
 // is full. It keeps no list of its own: the host holds the entries and answers its events.
 import { kit } from '@/kit'
 import type { PickedFile } from '@/kit'
 import type { Emit } from '@/runtime/model'
 import { pickCancelled } from '@/utils/upload'
+import { ToastError } from '@/utils/toast'
 
 /** A picked item as the control hands it over; `url` is the local path to upload. */
 export interface UploadEntry {
@@ -29,6 +30,8 @@ export interface UniUploadProps {
   maxCount?: number
   /** while true, taps on the tiles do nothing */
   disabled?: boolean
+  /** the kinds a file control takes, by name ending (".pdf"); a pick of another kind is refused */
+  extension?: readonly string[]
 }
 
 export interface AfterReadEvent {
@@ -48,6 +51,14 @@ export interface DeleteEvent {
 export type UniUploadEmits = { afterRead: [event: AfterReadEvent]; delete: [event: DeleteEvent] }
 
 const DEFAULT_MAX = 9
+
+export const WRONG_KIND = '文件格式不支持，请重新选择'
+
+/** Whether a file's name ends in one of the kinds (case aside). */
+export function ofKind(name: string, kinds: readonly string[]): boolean {
+  const n = name.toLowerCase()
+  return kinds.some((k) => n.endsWith(k.toLowerCase()))
+}
 
 function entryOf(f: PickedFile, type: 'image' | 'file'): UploadEntry {
   const name = f.name || f.path.split('/').pop() || ''
@@ -91,7 +102,13 @@ export default class UniUpload {
         const r = await kit.media.chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
         picked = r.tempFiles.map((f) => entryOf(f, 'image'))
       } else {
-        picked = (await kit.media.chooseFile({ count })).map((f) => entryOf(f, 'file'))
+        const kinds = this.props.extension
+        picked = (await kit.media.chooseFile({ count, extension: kinds ? [...kinds] : undefined })).map((f) => entryOf(f, 'file'))
+        // the system's picker may offer every file all the same
+        if (kinds && picked.some((f) => !ofKind(f.name, kinds))) {
+          ToastError(WRONG_KIND)
+          picked = picked.filter((f) => ofKind(f.name, kinds))
+        }
       }
     } catch (e) {
       if (!pickCancelled(e)) console.warn('[upload] picker failed', (e as { errMsg?: string })?.errMsg ?? e)

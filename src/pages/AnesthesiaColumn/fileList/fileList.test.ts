@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import type { UploadEntry } from '@/components/uni-Upload/uniUpload'
-import FileList from './fileList'
+import FileList, { SECTIONS } from './fileList'
+import { ofKind } from '@/components/uni-Upload/uniUpload'
 
 let tk: TestKit
 let p: FileList
@@ -123,6 +124,34 @@ describe('确认提交', () => {
     expect(titles()).toEqual(['文件太大'])
     expect(p.fileList1).toHaveLength(1)
     expect(p.fileList5).toHaveLength(1)
+  })
+
+  it('the submit stays locked from the first tap until the page has gone; after a failure it takes a tap again', async () => {
+    p.fileList1 = [entry('blob:p1')]
+    p.fileList5 = [entry('blob:f1', 'file')]
+    tk.reply('uploadFileToOSS', { code: 200, data: 'ok' })
+    await p.uploadFilePromise()
+    // the uploads answered at once; the page waits a second before it goes back
+    await vi.advanceTimersByTimeAsync(150)
+    await p.uploadFilePromise()
+    await p.uploadFilePromise()
+    expect(tk.uploads).toHaveLength(2)
+    expect(p.done).toBe(true)
+
+    const again = reactive(new FileList()) as FileList
+    again.onLoad({ type: '1' })
+    again.fileList1 = [entry('blob:p2')]
+    tk.reply('uploadFileToOSS', { code: 500, message: '文件太大' })
+    await again.uploadFilePromise()
+    tk.reply('uploadFileToOSS', { code: 200, data: 'ok' })
+    await again.uploadFilePromise()
+    expect(tk.uploads.slice(2).map((u) => u.filePath)).toEqual(['blob:p2', 'blob:p2'])
+  })
+
+  it('the file section takes documents and pictures only', () => {
+    const files = SECTIONS.find((s) => s.name === '5')!
+    expect(['稿件.pdf', '稿件.DOCX', '图.jpg', '表.xlsx'].every((n) => ofKind(n, files.extension!))).toBe(true)
+    expect(['setup.exe', 'run.sh', 'a.zip', 'pdf', 'x.pdf.exe'].some((n) => ofKind(n, files.extension!))).toBe(false)
   })
 
   it('leaving before the return stops it', async () => {

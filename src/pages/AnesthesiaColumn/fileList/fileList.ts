@@ -7,6 +7,7 @@ import { isOk, messageOf } from '@/api/reply'
 import type { AfterReadEvent, DeleteEvent, UploadEntry } from '@/components/uni-Upload/uniUpload'
 import type { Query } from '@/runtime/types'
 import { parseUploadResult, uploadHeaders } from '@/utils/upload'
+import { ActionGuard } from '@/utils/actionGuard'
 import { ToastError } from '@/utils/toast'
 
 export const MAX_PICTURES = 10
@@ -18,10 +19,13 @@ export const UPLOADED = '上传成功'
 export const UPLOAD_FAILED = '上传失败'
 const BACK_MS = 1000
 
+/** What a manuscript may be: a document or a picture (never a program or an archive). */
+export const MANUSCRIPT_KINDS = ['.pdf', '.doc', '.docx', '.wps', '.txt', '.xls', '.xlsx', '.ppt', '.pptx', '.jpg', '.jpeg', '.png', '.gif', '.webp', '.bmp'] as const
+
 /** The two picker sections of the page. */
 export const SECTIONS = [
-  { label: '上传图片：', hint: `最多${MAX_PICTURES}张`, name: PICTURES, accept: 'image', max: MAX_PICTURES },
-  { label: '上传文件：', hint: `最多${MAX_FILES}个`, name: FILES, accept: 'file', max: MAX_FILES },
+  { label: '上传图片：', hint: `最多${MAX_PICTURES}张`, name: PICTURES, accept: 'image', max: MAX_PICTURES, extension: undefined },
+  { label: '上传文件：', hint: `最多${MAX_FILES}个`, name: FILES, accept: 'file', max: MAX_FILES, extension: MANUSCRIPT_KINDS },
 ] as const
 
 /** How one upload ended: null when the service took it, else what to tell the user ('' for no word of its own). */
@@ -34,6 +38,10 @@ export default class FileList {
   fileList5: UploadEntry[] = []
   /** a submission is on its way; the button waits for it */
   submitting = false
+  /** every upload was taken: the page is about to go back and takes no second submission */
+  done = false
+  /** from the first tap until the page has gone, or a failure has been shown */
+  readonly submitGuard = new ActionGuard(Infinity)
 
   private backTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -75,9 +83,16 @@ export default class FileList {
    * failure, so nothing the user picked is lost without a word.
    */
   async uploadFilePromise(): Promise<void> {
-    if (this.submitting) return
+    await this.submitGuard.run(() => this.submitAll())
+  }
+
+  /** true once every upload was taken; false after the user was told what failed */
+  private async submitAll(): Promise<boolean> {
     const entries = [...this.fileList5, ...this.fileList1]
-    if (!entries.length) return void ToastError(NOTHING_PICKED)
+    if (!entries.length) {
+      ToastError(NOTHING_PICKED)
+      return false
+    }
     this.submitting = true
     let outcomes: Outcome[]
     try {
@@ -88,15 +103,17 @@ export default class FileList {
     }
     const failed = outcomes.filter((o) => o.problem !== null)
     if (!failed.length) {
+      this.done = true
       kit.dialogs.showToast({ title: UPLOADED, icon: 'success' })
       clearTimeout(this.backTimer)
       this.backTimer = setTimeout(() => void kit.pages.navigateBack().catch(() => undefined), BACK_MS)
-      return
+      return true
     }
     const keep = new Set(failed.map((o) => o.entry))
     this.fileList5 = this.fileList5.filter((e) => keep.has(e))
     this.fileList1 = this.fileList1.filter((e) => keep.has(e))
     ToastError(failed[0].problem || UPLOAD_FAILED)
+    return false
   }
 
   private async upload(entry: UploadEntry, header: Record<string, string>): Promise<Outcome> {
