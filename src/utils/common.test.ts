@@ -142,6 +142,23 @@ describe('toLoginPage', () => {
     expect([urls(), tk.numberAuthCalls]).toEqual([[], []])
   })
 
+  it.each([
+    ['the SMS page', '/pages/My/Login/Login?from=x'],
+    ['the one-tap page', '/pages/My/Login/directLogin?from=x'],
+  ])('with %s under the page on top (a launch link opened over it), a gate goes back to it, to return here after the sign-in', async (_n, signIn) => {
+    tk.openPage('/pages/index/index')
+    tk.openPage(signIn)
+    tk.openPage('/pages/WebView/WebView?url=x')
+    tk.openPage('/pages/AnesthesiaColumn/AnesthesiaColumn?id=3')
+    const login = { from: '/pages/index/index' }
+    tk.stack[1].$vm = login
+    toLoginPage()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(tk.navigations.map((n) => [n.kind, n.delta])).toEqual([['navigateBack', 2]])
+    expect(login.from).toBe('/pages/AnesthesiaColumn/AnesthesiaColumn?id=3')
+    expect(tk.numberAuthCalls).toEqual([])
+  })
+
   it('a gate that fires late, once the sign-in page is open, opens nothing; after sign-in gates work again', async () => {
     tk.openPage('/pages/index/index')
     toLoginPage()

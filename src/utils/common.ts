@@ -71,6 +71,8 @@ function navigate(url: string, popIn: boolean): void {
 const SMS_LOGIN = '/pages/My/Login/Login'
 const DIRECT_LOGIN = '/pages/My/Login/directLogin'
 const HOME = '/pages/index/index'
+/** where the sign-in pages show their agreements */
+const SIGN_IN_READING = 'pages/WebView/WebViewOnly'
 /** The pages that sign the user in; at most one of them is ever opened by the entry. */
 const SIGN_IN_PATHS = [SMS_LOGIN, DIRECT_LOGIN].map((p) => p.slice(1))
 /** How long the one-tap plug-in may take to prepare its page. */
@@ -110,7 +112,12 @@ export function toLoginPage(from?: string): void {
     if (given && !pendingLogin.from) pendingLogin.from = given
     return
   }
-  if (signInOnStack()) return
+  if (signInOnStack()) {
+    // a sign-in page under the page the user is on (a launch link opened over it) is no way
+    // out: the user is brought back to it, and it returns to this page after the sign-in
+    setTimeout(() => void kit.pages.whenSettled().then(() => bringSignInForward(given)), 300)
+    return
+  }
   const attempt = { from: given, opening: false }
   pendingLogin = attempt
   const release = () => {
@@ -133,6 +140,19 @@ export function toLoginPage(from?: string): void {
   // the page to come back to is the one the user is on: a page still opening (a link, a tab
   // switch) counts once it is there
   setTimeout(() => void kit.pages.whenSettled().then(open, open), 300)
+}
+
+/** Goes back to the sign-in page on the stack, which then returns to `from` (default: the page on top). */
+function bringSignInForward(from: string): void {
+  const stack = kit.pages.getCurrentPages()
+  const at = stack.findIndex((p) => isSignInPath(p.route))
+  if (at < 0 || at === stack.length - 1) return
+  // the agreements the sign-in page itself opened are read to their end
+  if (stack.slice(at + 1).every((p) => p.route === SIGN_IN_READING)) return
+  const named = from || getCurrentPageWithParams()
+  const vm = stack[at].$vm
+  if (vm && typeof vm === 'object' && typeof (vm as { from?: unknown }).from === 'string') (vm as { from: string }).from = isSignInPath(named) ? HOME : named
+  kit.pages.navigateBack({ delta: stack.length - 1 - at }).catch(() => undefined)
 }
 
 /** Asks the one-tap plug-in to prepare its page; answers once with its result code. */

@@ -20,16 +20,21 @@ describe('search history', () => {
     expect(tk.getStorage('searchKeyword')).toBe(written)
   })
 
-  it('stores a word holding "|" as it is and reads it back split', () => {
-    recordHistory('x|y')
-    expect(tk.getStorage('searchKeyword')).toBe('x|y')
-    expect(readHistory()).toEqual(['x', 'y'])
+  it.each([
+    ['a word holding "|" stays one word', 'x|y', ['x｜y', 'b'], 'x｜y|b'],
+    ['a word of 5000 characters is cut to 50', '麻'.repeat(5000), ['麻'.repeat(50), 'b'], '麻'.repeat(50) + '|b'],
+    ['spaces around a word go', '  瑞马唑仑 ', ['瑞马唑仑', 'b'], '瑞马唑仑|b'],
+  ])('%s, and the stored form stays "|"-joined', (_n, word, list, written) => {
+    tk.setStorage('searchKeyword', 'b')
+    expect(recordHistory(word)).toEqual(list)
+    expect(tk.getStorage('searchKeyword')).toBe(written)
+    expect(readHistory()).toEqual(list)
   })
 
-  it('records no empty word; reading drops repeats and writes nothing', () => {
-    tk.setStorage('searchKeyword', 'a|a|b|c|d|e')
-    expect(recordHistory('')).toEqual(['a', 'b', 'c', 'd'])
-    expect(tk.getStorage('searchKeyword')).toBe('a|a|b|c|d|e')
+  it.each(['', '   ', '\t', '\u3000'])('records no blank word (%j); reading drops repeats and empty words and writes nothing', (word) => {
+    tk.setStorage('searchKeyword', 'a|a||b|c|d|e')
+    expect(recordHistory(word)).toEqual(['a', 'b', 'c', 'd'])
+    expect(tk.getStorage('searchKeyword')).toBe('a|a||b|c|d|e')
   })
 
   it('clears to the empty text', () => {

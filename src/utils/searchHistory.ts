@@ -4,22 +4,34 @@ import { getStorage, setStorage } from './common'
 import { SEARCH_KEYWORD_KEY } from './storageKeys'
 
 const MAX_WORDS = 4
+/** the longest word kept, in characters: a search box holds a few words, not a page */
+export const MAX_WORD_LENGTH = 50
+const JOIN = '|'
+/** what stands for a "|" inside a word, so that the stored text splits into the words as written */
+const BAR_IN_WORD = '｜'
 
 function firstFour(words: string[]): string[] {
-  return [...new Set(words)].slice(0, MAX_WORDS)
+  return [...new Set(words.filter((w) => w !== ''))].slice(0, MAX_WORDS)
+}
+
+/** A word as the history keeps it: trimmed, no bar that would split it, at most MAX_WORD_LENGTH long. */
+export function historyWord(word: unknown): string {
+  const w = (typeof word === 'string' ? word : '').trim().split(JOIN).join(BAR_IN_WORD)
+  return Array.from(w).slice(0, MAX_WORD_LENGTH).join('').trim()
 }
 
 /** The stored history; an empty or absent text gives no words. Nothing is written. */
 export function readHistory(): string[] {
   const stored: unknown = getStorage(SEARCH_KEYWORD_KEY)
-  return firstFour(typeof stored === 'string' && stored !== '' ? stored.split('|') : [])
+  return firstFour(typeof stored === 'string' && stored !== '' ? stored.split(JOIN) : [])
 }
 
-/** Puts a word at the front and stores the list; an empty word changes nothing. */
+/** Puts a word at the front and stores the list; a blank word changes nothing. */
 export function recordHistory(word: string): string[] {
-  if (!word) return readHistory()
-  const list = firstFour([word, ...readHistory()])
-  setStorage(SEARCH_KEYWORD_KEY, list.join('|'))
+  const w = historyWord(word)
+  if (!w) return readHistory()
+  const list = firstFour([w, ...readHistory()])
+  setStorage(SEARCH_KEYWORD_KEY, list.join(JOIN))
   return list
 }
 
