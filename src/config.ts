@@ -54,6 +54,11 @@ export const bannerSharePicture: string = setting('VITE_BANNER_SHARE_PICTURE', o
 /** Fixed picture of the recruitment and case-collection shares. */
 export const collectionSharePicture: string = setting('VITE_COLLECTION_SHARE_PICTURE', baseUrl + 'web/static/logo.png')
 
+/** The assistant's picture in the AI chat's bubbles; empty for the drawn one. */
+export const aiAssistantPicture: string = setting('VITE_AI_ASSISTANT_PICTURE', '')
+/** The picture the AI chat page is shared with. */
+export const aiSharePicture: string = setting('VITE_AI_SHARE_PICTURE', baseUrl + 'web/static/logo.png')
+
 /**
  * Pictures of the two manuscript calls: the second call's poster and button, and the picture each
  * call is shared with (the first call's poster and button are files of the app).

@@ -8,6 +8,8 @@ import { sanitizeHtml } from '@/utils/sanitize'
 export interface RichTextProps {
   /** server HTML; cleaned here whether or not the host cleaned it already */
   html: string
+  /** keep only a search's highlight markup (a title drawn on one line) */
+  highlightOnly?: boolean
 }
 
 /** The hosts call nothing on it. */
@@ -35,7 +37,7 @@ export default class RichText {
   constructor(readonly props: RichTextProps) {}
 
   get html(): string {
-    return sanitizeHtml(this.props.html ?? '')
+    return sanitizeHtml(this.props.html ?? '', { highlightOnly: this.props.highlightOnly === true })
   }
 
   /** A tap inside the box: only links are ours, and they never move the app's window. */
