@@ -23,6 +23,10 @@ export const RED_PACKET_KEY = 'isredPacket'
 export const ATTESTATION_DRAFT_PREFIX = 'attestation_'
 /** prefix of the organisation sign-up's text draft ("register_realName", ...) */
 export const REGISTER_DRAFT_PREFIX = 'register_'
+/** the id of the user the organisation sign-up draft belongs to */
+export const REGISTER_DRAFT_OWNER_KEY = 'register_owner'
+/** the id of the user the certification form's draft belongs to */
+export const ATTESTATION_DRAFT_OWNER_KEY = 'attestation_owner'
 /** the organisation sign-up's picture slots, each under its own name */
 export const REGISTER_PICTURE_KEYS = { certificate: 'certificate', badge: 'badge', nameCard: 'nameCard' } as const
 /** the library's chosen book source */

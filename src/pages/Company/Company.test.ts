@@ -53,11 +53,31 @@ describe('sign-up form: opening', () => {
   })
 
   it('the record gives name and phone and locks the name; a draft name or phone wins; province and unit come only from the draft', async () => {
+    tk.setStorage('register_owner', '1001')
     tk.setStorage('register_realName', '林医生')
     tk.setStorage('register_company', '草稿医院')
     const p = await open()
     expect([p.userInfo.realName, p.userInfo.mobile, p.userInfo.company, p.userInfo.city, p.isDisabled]).toEqual(['林医生', '13800000001', '草稿医院', '', true])
     expect([p.userInfo.certificate, p.hasPicture('certificate')]).toEqual(['/static/uploadCard.png', false])
+  })
+
+  it('a draft of another user (or of nobody) is never shown; the first write of this user replaces it whole', async () => {
+    for (const owner of ['1002', '']) {
+      tk.setStorage('register_owner', owner)
+      tk.setStorage('register_realName', '甲医生')
+      tk.setStorage('register_mobile', '13900000002')
+      tk.setStorage('register_company', '甲医院')
+      tk.setStorage('certificate', '/a-card.png')
+      const p = await open()
+      expect([p.userInfo.realName, p.userInfo.mobile, p.userInfo.company, p.userInfo.certificate]).toEqual(['林晓岚', '13800000001', '', '/static/uploadCard.png'])
+      p.onDeletePhotoClick('badge')
+      expect(['register_owner', 'register_realName', 'register_company', 'certificate'].map((k) => tk.getStorage(k))).toEqual(['1001', '', '', ''])
+    }
+    // the same user signing in again finds the draft as it was
+    tk.setStorage('register_company', '乙医院')
+    tk.setStorage('x-token', '')
+    tk.setStorage('x-token', tokenOf({ id: 1001 }))
+    expect((await open()).userInfo.company).toBe('乙医院')
   })
 
   it('an account without a name leaves the name field open to type', async () => {
@@ -173,6 +193,7 @@ describe('sign-up form: submitting', () => {
   ])('%s and keeps the form', async (_n, reply, message) => {
     tk.reply('checkSMSCode', { code: 200, data: true })
     tk.reply('applyToCompany', reply)
+    tk.setStorage('register_owner', '1001')
     tk.setStorage('register_city', '美国')
     const p = await filled()
     await p.submitInfo()

@@ -5,10 +5,11 @@ import { HttpPost, HttpPostParam } from '@/api/httprequest'
 import { checkSMSCodeUrl, getInfoByToken, refreshTokenUrl, registerUrl } from '@/api/endpoints'
 import { call, isOk, isRecord, messageOf, text } from '@/api/reply'
 import type { PickerConfirm } from '@/components/uni-Picker/uniPicker'
-import { getStorage, setStorage, toLoginPage, tokenUserId } from '@/utils/common'
+import { setStorage, toLoginPage, tokenUserId } from '@/utils/common'
 import { SIGN_IN_EXPIRED } from '@/utils/loginGate'
 import { isMobile, SmsCode } from '@/utils/smsCode'
-import { REGISTER_DRAFT_PREFIX, REGISTER_PICTURE_KEYS, TOKEN_KEY } from '@/utils/storageKeys'
+import { REGISTER_DRAFT_OWNER_KEY, REGISTER_DRAFT_PREFIX, REGISTER_PICTURE_KEYS, TOKEN_KEY } from '@/utils/storageKeys'
+import { UserDraft } from '@/utils/userDraft'
 import { ToastError, ToastSuccess } from '@/utils/toast'
 import { isSlotPicture, pickCancelled, picturePermissionsMissing, requestPicturePermissions, SLOT_PLACEHOLDER, uploadPicture } from '@/utils/upload'
 import { same } from '@/utils/value'
@@ -47,8 +48,11 @@ export const draftKey = (field: TextField): string => REGISTER_DRAFT_PREFIX + fi
 /** Every key the form keeps: the text draft and the three pictures. */
 export const ALL_KEYS: readonly string[] = [...TEXT_FIELDS.map(draftKey), ...PICTURE_FIELDS.map((f) => REGISTER_PICTURE_KEYS[f])]
 
+/** the draft, kept for the user who wrote it */
+export const registerDraft = new UserDraft(REGISTER_DRAFT_OWNER_KEY, ALL_KEYS)
+
 const stored = (key: string): string => {
-  const v = getStorage<unknown>(key)
+  const v = registerDraft.read(key)
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
@@ -58,7 +62,7 @@ export function blankForm(type: string): RegisterForm {
   return { id: '', code: '', type, realName: '', mobile: '', province: '', city: '', company: '', position: '', certificate: p, badge: p, nameCard: p }
 }
 
-/** The form as the stored draft leaves it; a picture key never written gives the placeholder. */
+/** The form as the signed-in user's draft leaves it; a picture key never written gives the placeholder. */
 export function loadForm(type: string): RegisterForm {
   const f = blankForm(type)
   for (const k of TEXT_FIELDS) f[k] = stored(draftKey(k))
@@ -201,12 +205,12 @@ export default class Company {
     const address = await uploadPicture(path, { folder: PICTURE_FOLDER })
     if (!address) return
     this.userInfo[slot] = address
-    setStorage(REGISTER_PICTURE_KEYS[slot], address)
+    registerDraft.write(REGISTER_PICTURE_KEYS[slot], address)
   }
 
   onDeletePhotoClick(slot: PictureField): void {
     this.userInfo[slot] = SLOT_PLACEHOLDER
-    setStorage(REGISTER_PICTURE_KEYS[slot], SLOT_PLACEHOLDER)
+    registerDraft.write(REGISTER_PICTURE_KEYS[slot], SLOT_PLACEHOLDER)
   }
 
   // ---------- ways out ----------
@@ -252,12 +256,12 @@ export default class Company {
   /** "暂存": every field but the code is needed; the pictures are stored already. */
   saveTempInfo(): void {
     if (!this.checkInput(false)) return
-    for (const k of TEXT_FIELDS) setStorage(draftKey(k), this.userInfo[k])
+    for (const k of TEXT_FIELDS) registerDraft.write(draftKey(k), this.userInfo[k])
     ToastSuccess('保存成功')
     kit.pages.switchTab({ url: MY_TAB }).catch(() => undefined)
   }
 
   restForm(): void {
-    for (const key of ALL_KEYS) setStorage(key, '')
+    registerDraft.clear()
   }
 }

@@ -43,6 +43,9 @@ beforeEach(() => {
   tk.openPage('/pages/My/My')
   tk.openPage('/pages/My/Attestation/Attestation')
   tk.reply('getInfoByToken', user())
+  // the draft is kept for the user it belongs to
+  tk.setStorage('x-token', `h.${Buffer.from(JSON.stringify({ id: 1001 })).toString('base64url')}.s`)
+  tk.setStorage('attestation_owner', '1001')
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -5,7 +5,7 @@ import { HttpPost, HttpPostParam } from '@/api/httprequest'
 import { getInfoByToken, subToRealNameUrl } from '@/api/endpoints'
 import { isRecord, messageOf, replyOf, text } from '@/api/reply'
 import type { PickerConfirm } from '@/components/uni-Picker/uniPicker'
-import { getStorage, setStorage } from '@/utils/common'
+import { getStorage } from '@/utils/common'
 import { ymd } from '@/utils/date'
 import { NEW_USER_KEY } from '@/utils/storageKeys'
 import { ToastError, ToastSuccess } from '@/utils/toast'
@@ -17,10 +17,10 @@ import {
   blankForm,
   checkInput,
   clearDraft,
-  draftKey,
   formOfRecord,
   hasPicture,
   loadDraft,
+  saveDraftPicture,
   saveDraftTexts,
   sexOfRecord,
   toBody,
@@ -261,12 +261,12 @@ export default class Attestation {
     const address = await uploadPicture(path, { folder: PICTURE_FOLDER })
     if (!address) return
     this.model[field] = address
-    setStorage(draftKey(field), address)
+    saveDraftPicture(field, address)
   }
 
   deleteImage(field: PictureField): void {
     this.model[field] = PLACEHOLDER
-    setStorage(draftKey(field), PLACEHOLDER)
+    saveDraftPicture(field, PLACEHOLDER)
   }
 
   // ---------- ways out ----------

@@ -62,6 +62,8 @@ describe('the draft read back', () => {
   let tk: TestKit
   beforeEach(() => {
     tk = installTestKit()
+    tk.setStorage('x-token', `h.${Buffer.from(JSON.stringify({ id: 1001 })).toString('base64url')}.s`)
+    tk.setStorage('attestation_owner', 1001)
   })
 
   it.each<[string, unknown, string]>([

@@ -1,6 +1,6 @@
 // The certification form record: its draft in storage, its checks and the body it is sent as.
-import { getStorage, setStorage } from '@/utils/common'
-import { ATTESTATION_DRAFT_PREFIX } from '@/utils/storageKeys'
+import { ATTESTATION_DRAFT_OWNER_KEY, ATTESTATION_DRAFT_PREFIX } from '@/utils/storageKeys'
+import { UserDraft } from '@/utils/userDraft'
 import { same } from '@/utils/value'
 import { MEDICAL_WORKER, titlesOf } from './identities'
 import { isSlotPicture, SLOT_PLACEHOLDER } from '@/utils/upload'
@@ -41,6 +41,9 @@ export const draftKey = (field: TextField | PictureField): string => ATTESTATION
 
 export const ALL_DRAFT_KEYS: readonly string[] = [...TEXT_FIELDS, ...PICTURE_FIELDS].map(draftKey)
 
+/** the draft, kept for the user who wrote it */
+const draft = new UserDraft(ATTESTATION_DRAFT_OWNER_KEY, ALL_DRAFT_KEYS)
+
 /** A stored or received value as text; anything that is no text (or number) counts as absent. */
 export function asText(v: unknown): string {
   if (typeof v === 'string') return v
@@ -58,21 +61,29 @@ export function blankForm(): AttestationForm {
   return f
 }
 
-/** The form as the draft left it; keys that are missing or hold something unreadable read as empty. */
+/**
+ * The form as the signed-in user's draft left it; keys that are missing or hold something
+ * unreadable read as empty, and so does a draft of another user.
+ */
 export function loadDraft(): AttestationForm {
   const f = blankForm()
-  for (const k of TEXT_FIELDS) f[k] = k === 'sex' ? asSex(getStorage(draftKey(k))) : asText(getStorage(draftKey(k)))
-  for (const k of PICTURE_FIELDS) f[k] = asPicture(getStorage(draftKey(k)))
+  for (const k of TEXT_FIELDS) f[k] = k === 'sex' ? asSex(draft.read(draftKey(k))) : asText(draft.read(draftKey(k)))
+  for (const k of PICTURE_FIELDS) f[k] = asPicture(draft.read(draftKey(k)))
   return f
 }
 
 /** Stores the text fields; the pictures are stored one by one as they change. */
 export function saveDraftTexts(f: AttestationForm): void {
-  for (const k of TEXT_FIELDS) setStorage(draftKey(k), asText(f[k]))
+  for (const k of TEXT_FIELDS) draft.write(draftKey(k), asText(f[k]))
+}
+
+/** Stores one picture slot of the draft. */
+export function saveDraftPicture(field: PictureField, address: string): void {
+  draft.write(draftKey(field), address)
 }
 
 export function clearDraft(): void {
-  for (const key of ALL_DRAFT_KEYS) setStorage(key, '')
+  draft.clear()
 }
 
 export const hasPicture = isSlotPicture

@@ -1,0 +1,45 @@
+// A form's draft of what a user writes about themselves (name, phone, unit, certificates) is
+// kept for that user only: the draft names its owner, another user signed in on the same phone
+// sees a blank form, and the first write of that user replaces the whole draft. A token that
+// expired and the same user signing in again finds the draft as it was.
+import { getStorage, setStorage, tokenUserId } from './common'
+
+export class UserDraft {
+  /** `ownerKey`: where the owner's id is kept; `keys`: every key of the draft */
+  constructor(
+    private readonly ownerKey: string,
+    private readonly keys: readonly string[],
+  ) {}
+
+  /** the signed-in user's id as text; '' when signed out */
+  private me(): string {
+    const id = tokenUserId()
+    return id === undefined || id === null ? '' : String(id)
+  }
+
+  /** whether the stored draft is the signed-in user's */
+  get mine(): boolean {
+    const me = this.me()
+    const owner: unknown = getStorage(this.ownerKey)
+    return me !== '' && (typeof owner === 'string' || typeof owner === 'number') && String(owner) === me
+  }
+
+  /** a stored value of the draft; '' while the draft is another user's or nobody's */
+  read(key: string): unknown {
+    return this.mine ? getStorage(key) : ''
+  }
+
+  /** Writes a value; a draft of another user goes first, whole, and the draft is this user's. */
+  write(key: string, value: unknown): void {
+    if (!this.mine) {
+      for (const k of this.keys) setStorage(k, '')
+      setStorage(this.ownerKey, this.me())
+    }
+    setStorage(key, value)
+  }
+
+  clear(): void {
+    for (const k of this.keys) setStorage(k, '')
+    setStorage(this.ownerKey, '')
+  }
+}
