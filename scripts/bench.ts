@@ -22,6 +22,7 @@ import { chromiumPath } from './chromium'
 import { audit, LIGHTHOUSE_BUDGET, localDayStart } from './lighthouse'
 import { nextToFormulas, printQuizFigure, quizSizes, TYPESETTER_CHUNK } from './benchQuiz'
 import { mechanismOpening } from './benchAccounts'
+import { libraryFigures } from './benchLibrary'
 import { CPU_SLOWDOWN, median, PHONE, type BenchContext, type BenchGroup, type Verdict } from './benchShared'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -444,6 +445,7 @@ const groups: BenchGroup[] = [
     },
   },
   { name: 'accounts', run: async (c) => c.check(await mechanismOpening(c.browser, c.origin, c.token, c.rounds)) },
+  { name: 'library', run: (c) => libraryFigures(c, ASSETS) },
 ]
 
 /** The start and the tap, in rounds beside the references, and the first screen's sizes. */
