@@ -153,3 +153,20 @@ export async function renderFormula(notation: Notation, src: string, display: bo
     return 'failed'
   }
 }
+
+// The first formula of a page would pay for the stylesheet, the fonts and the typesetter's first
+// run: pay for them while the page is idle, so "下一题" draws its formulas at once.
+const WARM_UP = 'x^2 + \\frac{1}{2} = \\sqrt{y}'
+const FONTS = ['MJX-STX-N', 'MJX-STX-I', 'MJX-STX-ZERO']
+
+async function warmUp(): Promise<void> {
+  try {
+    await doc.convertPromise(WARM_UP, { display: false })
+    updateStyles()
+    await Promise.all(FONTS.map((f) => document.fonts?.load(`16px ${f}`)))
+  } catch (e) {
+    console.warn('[tex] warm-up', e)
+  }
+}
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void warmUp(), { timeout: 2000 })
+else setTimeout(() => void warmUp(), 0)
