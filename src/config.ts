@@ -48,6 +48,9 @@ export const servicePhone: string = setting('VITE_SERVICE_PHONE', '400-820-6688'
 /** Address prefix of the object store: pictures under it are reduced by the server before sharing. */
 export const objectStoreUrl: string = setting('VITE_OBJECT_STORE_URL', baseUrl + 'upload/')
 
+/** The picture after the last video of the followed authors' list in the short-video player. */
+export const videoEndPicture: string = setting('VITE_VIDEO_END_PICTURE', objectStoreUrl + 'shortvideo/end.svg')
+
 /** Fixed picture of the banner share page, kept on the object store. */
 export const bannerSharePicture: string = setting('VITE_BANNER_SHARE_PICTURE', objectStoreUrl + 'share/banner-share.png')
 

@@ -397,6 +397,12 @@ export interface MediaService {
   getImageInfo(src: string): Promise<{ width: number; height: number; path: string }>
   /** the square picture cutter: resolves with the local path of the cut picture */
   cropImage(src: string, o: { width: number; height: number }): Promise<string>
+  /**
+   * Downloads a picture and reduces it on the device (quality 1-100; the size kept unless given).
+   * Resolves with the local path of the copy; rejects with the download's `statusCode` when the
+   * download was answered with another status than 200, without it when it failed otherwise.
+   */
+  compressImage(o: { src: string; quality: number; width?: number; height?: number }): Promise<string>
 }
 
 // ---------- clipboard and keyboard ----------
@@ -411,6 +417,41 @@ export interface KeyboardService {
   onHeightChange(fn: (height: number) => void): void
   /** stops one listener, or every listener when none is given */
   offHeightChange(fn?: (height: number) => void): void
+}
+
+// ---------- video elements and full screen ----------
+
+/** What a video element reports; `timeupdate` carries its times in seconds. */
+export interface VideoReports {
+  play(): void
+  waiting(): void
+  timeupdate(detail: { currentTime: number; duration: number }): void
+  error(): void
+  ended(): void
+  fullscreenchange(detail: { fullScreen: boolean; direction?: number }): void
+}
+
+/** The control surface of one video element, found by the name it was bound under. */
+export interface VideoContext {
+  /** a start the platform refuses (no user gesture yet) plays muted until the next tap */
+  play(): void
+  pause(): void
+  /** pauses and goes back to the start */
+  stop(): void
+  seek(seconds: number): void
+  requestFullScreen(o: { direction: 0 | 90 | -90 }): void
+  exitFullScreen(): void
+  /** whether the element should be silent (the platform may keep it silent a while longer) */
+  setMuted(muted: boolean): void
+}
+
+export interface VideoService {
+  /** binds a drawn video element (a view's) under a name; returns the unbinding */
+  bind(id: string, element: unknown, reports: VideoReports): () => void
+  /** the context of the element bound under `id`, looked up at each call */
+  createVideoContext(id: string): VideoContext
+  /** the app window in full screen with the system navigation bar hidden, or back */
+  setWindowFullscreen(on: boolean): void
 }
 
 // ---------- the kit ----------
@@ -434,4 +475,5 @@ export interface Kit {
   media: MediaService
   clipboard: ClipboardService
   keyboard: KeyboardService
+  video: VideoService
 }

@@ -29,9 +29,9 @@ export function objectKeyOf(img: string): string | null {
   return img.slice(at + objectStoreUrl.length).split('?')[0]
 }
 
-/** Asks the server for a 200 × 200 copy of an object; rejects when the request gets no reply. */
-export async function cropAndCompressImage(key: string): Promise<string> {
-  const res = await HttpPost(compressImage, { imageUrl: key, imageCompress: SHARE_THUMB })
+/** Asks the server for a reduced copy of an object (200 × 200 unless told); rejects when the request gets no reply. */
+export async function cropAndCompressImage(key: string, reduction = SHARE_THUMB): Promise<string> {
+  const res = await HttpPost(compressImage, { imageUrl: key, imageCompress: reduction })
   const data = replyOf(res).data
   return typeof data === 'string' ? data : ''
 }

@@ -25,6 +25,7 @@ import type {
   SystemInfo,
   ToastOptions,
   UploadOptions,
+  VideoReports,
 } from '../types'
 
 export interface RecordedRequest extends HttpRequestOptions {
@@ -116,6 +117,10 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
   const copied: string[] = []
   let clipboardRefuses = false
   const keyboardListeners = new Set<(h: number) => void>()
+  /** every call on a video context, "name:op" or "name:op:arg" */
+  const videoCalls: string[] = []
+  const videoReports = new Map<string, VideoReports>()
+  const fullscreenWindow: boolean[] = []
   const storageWrites: { key: string; value: unknown }[] = []
   const store = new Map<string, unknown>()
   const replies: { match: string | RegExp; fn: ReplyFn }[] = []
@@ -128,6 +133,7 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
   const events = createEventChannel()
   let modalAnswer = true
   let shareFails = false
+  let compressFails: { errMsg: string; statusCode?: number } | null = null
   let networkType: Awaited<ReturnType<Kit['system']['networkType']>> = 'wifi'
   const pushHandlers: { receive: ((m: PushMessage) => void)[]; click: ((m: PushMessage) => void)[] } = {
     receive: [],
@@ -456,6 +462,11 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
       },
       previewImage: (o) => void logs.push(`preview:${o.urls.join(',')}`),
       getImageInfo: async (src) => ({ width: 800, height: 600, path: src }),
+      async compressImage(o) {
+        crops.push(`compress:${o.src}:${o.quality}:${o.width ?? ''}x${o.height ?? ''}`)
+        if (compressFails) throw compressFails
+        return o.src + '#compressed'
+      },
       async cropImage(src) {
         crops.push(src)
         return src + '#cropped'
@@ -470,6 +481,17 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
     keyboard: {
       onHeightChange: (fn) => void keyboardListeners.add(fn),
       offHeightChange: (fn) => (fn ? void keyboardListeners.delete(fn) : keyboardListeners.clear()),
+    },
+    video: {
+      bind(id, _el, reports) {
+        videoReports.set(id, reports)
+        return () => void (videoReports.get(id) === reports && videoReports.delete(id))
+      },
+      createVideoContext(id) {
+        const rec = (op: string) => (arg?: unknown) => void videoCalls.push(arg === undefined ? `${id}:${op}` : `${id}:${op}:${typeof arg === 'object' ? JSON.stringify(arg) : String(arg)}`)
+        return { play: rec('play'), pause: rec('pause'), stop: rec('stop'), seek: rec('seek'), requestFullScreen: rec('requestFullScreen'), exitFullScreen: rec('exitFullScreen'), setMuted: rec('muted') }
+      },
+      setWindowFullscreen: (on) => void fullscreenWindow.push(on),
     },
     share: {
       async share(o) {
@@ -527,6 +549,8 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
     getStorage: (k: string) => (store.has(k) ? store.get(k) : ''),
     setModalAnswer: (confirm: boolean) => void (modalAnswer = confirm),
     setShareFails: (f: boolean) => void (shareFails = f),
+    /** the device's picture reductions fail with this from now on (null: they work) */
+    setCompressFails: (e: { errMsg: string; statusCode?: number } | null) => void (compressFails = e),
     setDocumentFails: (f: boolean) => void (documentFails = f),
     setNetworkType: (t: typeof networkType) => void (networkType = t),
     setAccelerateResult: (r: NumberAuthResult) => void (accelerateResult = r),
@@ -543,6 +567,12 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
     setClipboardRefuses: (f: boolean) => void (clipboardRefuses = f),
     /** plays a keyboard height change, px */
     setKeyboardHeight: (px: number) => keyboardListeners.forEach((f) => f(px)),
+    /** the calls on video contexts, "name:op[:arg]" */
+    videoCalls,
+    /** the app window's full-screen switches, in order */
+    fullscreenWindow,
+    /** what a bound video element reports, by its name */
+    videoReports,
     /** how many keyboard listeners are on */
     keyboardListeners: () => keyboardListeners.size,
     /** what the next pickers hand back; an empty list is a cancelled pick */

@@ -11,6 +11,7 @@ import { createWebDialogs } from './dialogs'
 import { createWebMedia } from './media'
 import { createWebClipboard, type ClipboardHooks } from './clipboard'
 import { createWebKeyboard } from './keyboard'
+import { createWebVideo } from './video'
 
 export function createWebKit(): Kit {
   const s = createStandIns()
@@ -19,6 +20,8 @@ export function createWebKit(): Kit {
   const copied: ClipboardHooks = (s.hooks.clipboard = { texts: [], refuse: false })
   const keyboard = createWebKeyboard()
   s.hooks.keyboard = keyboard.hooks
+  const video = createWebVideo()
+  s.hooks.video = video.hooks
   return {
     pages: createWebPageRuntime(),
     http: createWebHttp(),
@@ -38,5 +41,6 @@ export function createWebKit(): Kit {
     media: createWebMedia(),
     clipboard: createWebClipboard(copied),
     keyboard: keyboard.service,
+    video: video.service,
   }
 }

@@ -71,5 +71,20 @@ export function createWebMedia(): MediaService {
       }
       return cutPicture(img, Math.max(1, o.width), Math.max(1, o.height))
     },
+    async compressImage(o) {
+      const res = await fetch(o.src).catch(() => null)
+      if (!res) throw { errMsg: 'compressImage:fail download' }
+      if (res.status !== 200) throw { errMsg: 'compressImage:fail download', statusCode: res.status }
+      const bitmap = await createImageBitmap(await res.blob()).catch(() => null)
+      if (!bitmap) throw { errMsg: 'compressImage:fail cannot read the picture' }
+      const canvas = document.createElement('canvas')
+      canvas.width = Math.max(1, o.width ?? bitmap.width)
+      canvas.height = Math.max(1, o.height ?? bitmap.height)
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+      bitmap.close()
+      const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', Math.min(1, Math.max(0.01, o.quality / 100))))
+      if (!blob) throw { errMsg: 'compressImage:fail' }
+      return URL.createObjectURL(blob)
+    },
   }
 }

@@ -7,6 +7,7 @@ import { showMiniProgram } from './miniProgram'
 import { showDocument } from './documentViewer'
 import type { ClipboardHooks } from './clipboard'
 import type { KeyboardHooks } from './keyboard'
+import type { VideoHooks } from './video'
 import { appVersion, appVersionCode } from '@/config'
 import type {
   Dict,
@@ -61,6 +62,8 @@ export interface StandInHooks {
   clipboard?: ClipboardHooks
   /** plays the soft keyboard's height */
   keyboard?: KeyboardHooks
+  /** the video elements' full screen and refused starts */
+  video?: VideoHooks
 }
 
 /** A share as WeChat received it: scene, title, summary, picture (imageUrl), link (href) and its answer. */
