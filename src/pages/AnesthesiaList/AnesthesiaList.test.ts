@@ -4,7 +4,7 @@ import { installTestKit, type TestKit } from '@/kit/testing'
 import { findPage } from '@/pages'
 import AnesthesiaList, { menu } from './AnesthesiaList'
 import AnesthesiaList_1 from './AnesthesiaList/AnesthesiaList_1'
-import { asaClasses, asaExplanations, asaOptions, asaRisk, bromageGrades, localAnesthetics } from './anesthesiaData'
+import { asaClasses, asaExplanations, asaOptions, asaRisk, baseShare, bromageGrades, localAnesthetics } from './anesthesiaData'
 
 let tk: TestKit
 beforeEach(() => {
@@ -81,5 +81,45 @@ describe('the content', () => {
     const ropivacaine = localAnesthetics[5]
     expect([ropivacaine.liposolubility, ropivacaine.ProteinJiehelv, ropivacaine.pH72, ropivacaine.pH74, ropivacaine.pH76]).toEqual(['', '', '', '', ''])
     expect(ropivacaine.pKa).not.toBe('')
+  })
+})
+
+describe('the local anaesthetics table', () => {
+  // Henderson–Hasselbalch for a base: base / all = 1 / (1 + 10^(pKa - pH)), in whole percent
+  it.each([
+    [8.9, 7.2, '2'],
+    [8.9, 7.4, '3'],
+    [8.9, 7.6, '5'],
+    [8.5, 7.4, '7'],
+    [8.5, 7.6, '11'],
+    [7.9, 7.2, '17'],
+    [7.9, 7.4, '24'],
+    [7.9, 7.6, '33'],
+    [8.1, 7.4, '17'],
+    [7.4, 7.4, '50'],
+    [6.4, 7.4, '91'],
+  ])('pKa %d at pH %d: %s %', (pKa, pH, share) => {
+    expect(baseShare(pKa, pH)).toBe(share)
+  })
+
+  it('each base share follows from its row’s pKa; every cell is filled but those no reference gives', () => {
+    for (const d of localAnesthetics.slice(0, 5)) {
+      expect([d.pH72, d.pH74, d.pH76]).toEqual([7.2, 7.4, 7.6].map((pH) => baseShare(Number(d.pKa), pH)))
+    }
+    const empty = localAnesthetics.flatMap((d) =>
+      (['pKa', 'liposolubility', 'ProteinJiehelv', 'pH72', 'pH74', 'pH76', 'strength', 'effectiveTime', 'duration'] as const)
+        .filter((c) => d[c] === '')
+        .map((c) => `${d.title}.${c}`),
+    )
+    expect(empty).toEqual([
+      '丙胺卡因.effectiveTime',
+      '罗哌卡因.liposolubility',
+      '罗哌卡因.ProteinJiehelv',
+      '罗哌卡因.pH72',
+      '罗哌卡因.pH74',
+      '罗哌卡因.pH76',
+    ])
+    // values are numbers or ranges written with "~"
+    for (const d of localAnesthetics) for (const v of Object.values(d).slice(1)) expect(v).toMatch(/^(?:\d+(?:\.\d+)?(?:~\d+(?:\.\d+)?)?)?$/)
   })
 })

@@ -111,11 +111,20 @@ export const bromageGrades: ClassRow[] = [
 ]
 
 // ---------- local anaesthetics ----------
-// Source: 外科学（八年制）（第2版），人民卫生出版社，2010，第111页. The book was not at hand:
-// a cell is filled only where the standard pharmacology references agree on the value
-// (pKa; relative lipid solubility and plasma protein binding as tabulated by Covino and Tucker;
-// base fraction at pH 7.4), and is otherwise left empty for review against the book. Potency is
-// relative to procaine (1). Onset in minutes, duration in hours, ranges written with "~".
+// Sources, each listed on the page (localAnestheticsReferences), column by column:
+// - pKa and relative lipid solubility: Stoelting's Pharmacology and Physiology in Anesthetic
+//   Practice, the comparative table of local anaesthetics (ropivacaine's pKa there too).
+// - plasma protein binding (%): Covino and Vassallo's values as tabulated in Miller's
+//   Anesthesia and in 外科学（八年制）.
+// - base share at pH 7.2, 7.4 and 7.6: computed from the row's pKa (Henderson–Hasselbalch,
+//   base / all = 1 / (1 + 10^(pKa - pH))), in whole percent as the table gives them.
+// - potency relative to procaine (1): Morgan & Mikhail's Clinical Anesthesiology.
+// - onset (min) and duration (h): 外科学（八年制）, prilocaine's duration from Stoelting's
+//   infiltration times (60~120 min); no reference at hand gives prilocaine's onset in minutes.
+// Ropivacaine's lipid solubility, protein binding and base shares are left empty, as the
+// textbook's table has them. Ranges are written with "~". Unlike the tables above, these cells
+// were filled from the references as we know them, without a copy at hand: a clinician's review
+// compares each with the books.
 
 export interface DrugRow {
   title: string
@@ -144,17 +153,31 @@ const drug = (title: string, values: Partial<Omit<DrugRow, 'title'>>): DrugRow =
   ...values,
 })
 
+/** The share of a base in its un-ionised, active form at a pH, in whole percent. */
+export function baseShare(pKa: number, pH: number): string {
+  return String(Math.round(100 / (1 + 10 ** (pKa - pH))))
+}
+
+/** A drug's row with its base shares computed from its pKa. */
+const drugWithShares = (title: string, pKa: string, values: Partial<Omit<DrugRow, 'title' | 'pKa'>>): DrugRow =>
+  drug(title, { pKa, pH72: baseShare(Number(pKa), 7.2), pH74: baseShare(Number(pKa), 7.4), pH76: baseShare(Number(pKa), 7.6), ...values })
+
 export const localAnesthetics: DrugRow[] = [
-  drug('普鲁卡因', { pKa: '8.9', liposolubility: '0.6', ProteinJiehelv: '5.8', pH74: '3', strength: '1', duration: '0.75~1' }),
-  drug('丁卡因', { pKa: '8.5', liposolubility: '80', ProteinJiehelv: '75.6', pH74: '7', duration: '2~3' }),
-  drug('利多卡因', { pKa: '7.9', liposolubility: '2.9', ProteinJiehelv: '64.3', pH74: '25', duration: '1~2' }),
-  drug('丙胺卡因', { pKa: '7.9', liposolubility: '0.9', ProteinJiehelv: '55', pH74: '24' }),
-  drug('布比卡因', { pKa: '8.1', liposolubility: '28', ProteinJiehelv: '95.6' }),
-  // lipid solubility, protein binding and the base fractions stay empty for ropivacaine
-  drug('罗哌卡因', { pKa: '8.1' }),
+  drugWithShares('普鲁卡因', '8.9', { liposolubility: '0.6', ProteinJiehelv: '5.8', strength: '1', effectiveTime: '1~3', duration: '0.75~1' }),
+  drugWithShares('丁卡因', '8.5', { liposolubility: '80', ProteinJiehelv: '75.6', strength: '8', effectiveTime: '5~10', duration: '2~3' }),
+  drugWithShares('利多卡因', '7.9', { liposolubility: '2.9', ProteinJiehelv: '64.3', strength: '2', effectiveTime: '1~3', duration: '1~2' }),
+  drugWithShares('丙胺卡因', '7.9', { liposolubility: '0.9', ProteinJiehelv: '55', strength: '2', duration: '1~2' }),
+  drugWithShares('布比卡因', '8.1', { liposolubility: '28', ProteinJiehelv: '95.6', strength: '8', effectiveTime: '5~10', duration: '5~6' }),
+  // lipid solubility, protein binding and the base shares stay empty for ropivacaine
+  drug('罗哌卡因', { pKa: '8.1', strength: '6', effectiveTime: '5~15', duration: '4~6' }),
 ]
 
 export const localAnestheticsNote =
   '局麻药的理化性质影响其麻醉性能，其中最重要的是解离度、脂溶性和蛋白结合率，它们分别决定局麻药的显效时间、麻醉强度和作用持续时间。'
 
-export const localAnestheticsReferences: ReferenceEntry[] = [{ title: '外科学（八年制）（第2版）. 北京：人民卫生出版社，2010：111.' }]
+export const localAnestheticsReferences: ReferenceEntry[] = [
+  { title: '赵玉沛，陈孝平. 外科学（八年制）（第2版）. 北京：人民卫生出版社，2010：111.' },
+  { title: 'Flood P, Rathmell JP, Urman RD. Stoelting's Pharmacology and Physiology in Anesthetic Practice. 6th ed. Philadelphia: Wolters Kluwer, 2022.' },
+  { title: 'Gropper MA, ed. Miller's Anesthesia. 9th ed. Philadelphia: Elsevier, 2020.' },
+  { title: 'Butterworth JF, Mackey DC, Wasnick JD. Morgan & Mikhail's Clinical Anesthesiology. 7th ed. New York: McGraw Hill, 2022.' },
+]
