@@ -1,6 +1,6 @@
 // The book-site operations against the stand-in's sites: what each sends and what it reads.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installTestKit, type TestKit } from '@/kit/testing'
+import { installTestKit, type RecordedRequest, type TestKit } from '@/kit/testing'
 import { useStandIn } from '../../server/testing'
 import { formatTimestamp } from '@/shared/helpers'
 import { apis } from './index'
@@ -10,7 +10,7 @@ let tk: TestKit
 
 /** Every book-site request goes to the stand-in, as the browser's would. */
 function throughStandIn(kit: TestKit) {
-  kit.reply(/\/booksite\//, async (req) => {
+  kit.reply(/\/booksite\//, async (req: RecordedRequest) => {
     const u = new URL(req.url)
     const r = await fetch(standIn.base + u.pathname + u.search, { headers: req.header })
     const text = await r.text()
