@@ -62,6 +62,8 @@ export default class UniCommentEg {
   private loads = 0
   private parts: UniCommentEgParts = markRaw<UniCommentEgParts>({})
   private readonly timers = markRaw(new Set<ReturnType<typeof setTimeout>>())
+  /** comments whose like or unlike is on its way */
+  private readonly liking = markRaw(new Set<string>())
 
   constructor(readonly props: UniCommentEgProps) {}
 
@@ -164,7 +166,16 @@ export default class UniCommentEg {
   }
 
   async onLike(id: unknown, hasLike: boolean): Promise<void> {
-    this.widget?.likeHandled(id, await this.post(hasLike ? UncommentLikes : commentLikes, { id }))
+    // one like request of a comment at a time: the widget's own mark of a like on its way goes
+    // when a reloaded page replaces its comments, and a tap then must not send a second one
+    const key = String(id)
+    if (this.liking.has(key)) return
+    this.liking.add(key)
+    try {
+      this.widget?.likeHandled(id, await this.post(hasLike ? UncommentLikes : commentLikes, { id }))
+    } finally {
+      this.liking.delete(key)
+    }
   }
 
   async onDelete(id: unknown): Promise<void> {
