@@ -177,7 +177,7 @@ export const localAnestheticsNote =
 
 export const localAnestheticsReferences: ReferenceEntry[] = [
   { title: '赵玉沛，陈孝平. 外科学（八年制）（第2版）. 北京：人民卫生出版社，2010：111.' },
-  { title: 'Flood P, Rathmell JP, Urman RD. Stoelting's Pharmacology and Physiology in Anesthetic Practice. 6th ed. Philadelphia: Wolters Kluwer, 2022.' },
-  { title: 'Gropper MA, ed. Miller's Anesthesia. 9th ed. Philadelphia: Elsevier, 2020.' },
-  { title: 'Butterworth JF, Mackey DC, Wasnick JD. Morgan & Mikhail's Clinical Anesthesiology. 7th ed. New York: McGraw Hill, 2022.' },
+  { title: "Flood P, Rathmell JP, Urman RD. Stoelting's Pharmacology and Physiology in Anesthetic Practice. 6th ed. Philadelphia: Wolters Kluwer, 2022." },
+  { title: "Gropper MA, ed. Miller's Anesthesia. 9th ed. Philadelphia: Elsevier, 2020." },
+  { title: "Butterworth JF, Mackey DC, Wasnick JD. Morgan & Mikhail's Clinical Anesthesiology. 7th ed. New York: McGraw Hill, 2022." },
 ]
