@@ -37,4 +37,8 @@ export const sweepQueries: Record<string, (origin: string) => string> = {
   'pages/PointsMall/MallDateil/MallDateil': () => 'id=9002',
   'pages/PointsMall/ExchangeDateil/ExchangeDateil': () => 'id=7001',
   'pages/ActivityQuiz/PrintedQuestion/getUserAnswerItem': () => 'time=1766714400000',
+  'pages/Case/CaseCollect/CaseCollect': () => 'id=9101',
+  'pages/Case/SpecialCase/SpecialCase': () => 'id=9101',
+  'pages/Case/CaseArticle/CaseArticle': () => 'id=9201',
+  'pages/Case/newCase/newCase': () => 'id=9101',
 }

@@ -66,19 +66,21 @@ export function formatsAt(root: HTMLElement, range: Range | null): EditorFormats
   const node = range.startContainer
   const f: EditorFormats = {}
   const doc = root.ownerDocument
-  // the typing state (a bold switched on before typing) is the document's
-  const state = (cmd: string) => {
+  // the document's state holds the typing style too (bold switched off at the end of bold
+  // text); the markup around the cursor stands in where the document cannot tell
+  const state = (cmd: string, tags: RegExp) => {
     try {
-      return doc.queryCommandState(cmd)
+      if (doc.queryCommandSupported(cmd)) return doc.queryCommandState(cmd)
     } catch {
-      return false
+      // fall through to the markup
     }
+    return !!closest(node, root, tags)
   }
-  if (state('bold') || closest(node, root, /^(B|STRONG)$/)) f.bold = true
-  if (state('italic') || closest(node, root, /^(I|EM)$/)) f.italic = true
-  if (state('underline') || closest(node, root, /^U$/)) f.underline = true
-  if (closest(node, root, /^SUB$/)) f.script = 'sub'
-  else if (closest(node, root, /^SUP$/)) f.script = 'super'
+  if (state('bold', /^(B|STRONG)$/)) f.bold = true
+  if (state('italic', /^(I|EM)$/)) f.italic = true
+  if (state('underline', /^U$/)) f.underline = true
+  if (state('subscript', /^SUB$/)) f.script = 'sub'
+  else if (state('superscript', /^SUP$/)) f.script = 'super'
   const list = closest(node, root, /^(UL|OL)$/)
   if (list) f.list = list.tagName === 'UL' ? 'bullet' : 'ordered'
   const block = blockOf(node, root)

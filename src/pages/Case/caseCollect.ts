@@ -2,7 +2,7 @@
 // paths their shares lead to.
 import { HttpPostParam } from '@/api/httprequest'
 import { getcaseCollectById } from '@/api/endpoints'
-import { isRecord, replyOf, text } from '@/api/reply'
+import { isOk, isRecord, messageOf, replyOf, text } from '@/api/reply'
 
 /** A case collection of the case-collect service. */
 export interface CaseCollectRecord {
@@ -28,10 +28,14 @@ export function usableId(v: unknown): string {
   return id === 'undefined' || id === 'null' ? '' : id
 }
 
-/** A record request: the record, null when the reply holds none; rejects when the request fails. */
+/**
+ * A record request: the record, null when the server has none of that id; rejects when the
+ * request fails or the server answers with an error.
+ */
 export async function loadRecord(address: string, id: string): Promise<Record<string, unknown> | null> {
-  const data = replyOf(await HttpPostParam(address, { id })).data
-  return isRecord(data) ? data : null
+  const reply = replyOf(await HttpPostParam(address, { id }))
+  if (!isOk(reply)) throw new Error(messageOf(reply, 'no reply'))
+  return isRecord(reply.data) ? reply.data : null
 }
 
 export function loadCollect(id: string): Promise<CaseCollectRecord | null> {
