@@ -193,9 +193,9 @@ export default class UniCommentSwiper {
     this.replyTarget = noTarget()
   }
 
-  /** A refusal of a send: "too often", a token gone (sign in again), or the server's words. */
-  private refused(reply: ApiReply): void {
-    if (same(reply.code, 500)) return ToastError(TOO_OFTEN)
+  /** A refusal: a send's 500 is "too often"; a token gone: sign in again; else the server's words. */
+  private refused(reply: ApiReply, send = false): void {
+    if (send && same(reply.code, 500)) return ToastError(TOO_OFTEN)
     if (same(reply.code, 4010)) {
       setStorage(TOKEN_KEY, '')
       this.model = null
@@ -224,7 +224,7 @@ export default class UniCommentSwiper {
     if (!pass) return
     const reply = await this.post({ objId: videoId, objType: CommentTypeEnum.shortVideo, commentInfo: typed, isAnonymity: 2, parentId: '' })
     if (!reply) return
-    if (!isOk(reply)) return this.refused(reply)
+    if (!isOk(reply)) return this.refused(reply, true)
     const long = typed.length > TOP_FOLD
     this.commentData.comment.unshift({
       ...this.ownEntry(reply.data, typed),
@@ -254,7 +254,7 @@ export default class UniCommentSwiper {
     if (!pass) return
     const reply = await this.post({ objId: videoId, objType: CommentTypeEnum.shortVideo, commentInfo: sent, isAnonymity: 2, parentId: target.commentId })
     if (!reply) return
-    if (!isOk(reply)) return this.refused(reply)
+    if (!isOk(reply)) return this.refused(reply, true)
     const parent = this.commentData.comment.find((c) => same(c.id, target.commentId))
     if (parent) {
       const long = answer.length > ANSWER_FOLD
