@@ -2,7 +2,7 @@
 // formula typesetter's, and the time from "下一题" to a question with two formulas drawn
 // (the sample quiz's second question), with the CPU slowed down 4x at phone size.
 import type { Browser } from '@playwright/test'
-import { readdirSync, readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -10,10 +10,11 @@ const KIB = 1024
 const ROUNDS = 5
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
-/** the chunks of the quiz pages: the shared views and logic, and each route's own */
-const QUIZ_CHUNK = /^(Quiz\w*|Answered\w*|StartAnswering1?|DailySubject|DailyQuizzes|ActivityQuiz|PrintedQuestion|getUserAnswerItem)-[\w-]{8}\.js$/
+/** the chunks of the quiz pages: the shared views and logic (the formula directive too), and each route’s own */
+const QUIZ_CHUNK = /^(Quiz\w*|Answered\w*|vTex|StartAnswering1?|DailySubject|DailyQuizzes|ActivityQuiz|PrintedQuestion|getUserAnswerItem)-[\w-]{8}\.js$/
 /** the typesetter, loaded by the quiz pages only */
 export const TYPESETTER_CHUNK = /^texRender-[\w-]{8}\.(js|css)$/
+const FONT_FILE = /^mjx-stx-[a-z]+-[\w-]{8}\.woff2$/
 
 /** a typeset formula of the question's text, of either typesetter the app has used */
 const TYPESET = '.qa-text .katex, .qa-text mjx-container'
@@ -33,9 +34,17 @@ export function quizSizes(assets: string): QuizFigure[] {
   const quiz = of(QUIZ_CHUNK).sort((a, b) => b.kib - a.kib)
   const tex = of(TYPESETTER_CHUNK)
   const list = (xs: { f: string; kib: number }[]) => xs.map((x) => `${x.f} ${x.kib.toFixed(1)}`).join(', ')
+  // glyph data past the first ranges, fetched only when a formula uses such a glyph
+  const glyphs = files.filter((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('.dynamicSetup('))
+  const glyphKiB = glyphs.reduce((n, f) => n + gzipKiB(join(assets, f)), 0)
+  // the fonts are files of the build; a page fetches the few its glyphs are drawn in
+  const fonts = files.filter((f) => FONT_FILE.test(f))
+  const fontKiB = fonts.reduce((n, f) => n + statSync(join(assets, f)).size / KIB, 0)
   return [
     { name: 'quiz pages’ chunks, gzip (largest; all listed)', value: quiz[0]?.kib ?? 0, unit: 'KiB', note: list(quiz) },
     { name: 'formula typesetter chunk, script and styles, gzip', value: tex.reduce((n, x) => n + x.kib, 0), unit: 'KiB', note: list(tex) },
+    { name: 'typesetter glyph data loaded on demand, gzip (all files)', value: glyphKiB, unit: 'KiB', note: `${glyphs.length} files` },
+    { name: 'formula fonts served by the build, woff2 (all files)', value: fontKiB, unit: 'KiB', note: `${fonts.length} files` },
   ]
 }
 
