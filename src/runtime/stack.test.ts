@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { effect, isReactive } from 'vue'
-import { HOLD_MS, PageStack, resolveUrl, type PageView } from './stack'
+import { HOLD_MS, PageStack, REOPEN_MS, resolveUrl, type PageView } from './stack'
 import type { PageSettings } from './types'
 
 const table: PageSettings[] = [
@@ -45,7 +45,7 @@ function recorder(route: string) {
   }
 }
 
-function makeStack(extra: { waitForMount?: boolean; views?: Record<string, () => Promise<PageView>> } = {}) {
+function makeStack(extra: { waitForMount?: boolean; views?: Record<string, () => Promise<PageView>>; reopenMs?: number } = {}) {
   const views: Record<string, () => Promise<PageView>> = {}
   for (const p of table) {
     if (p.path === 'pages/NoView/NoView') continue
@@ -60,6 +60,8 @@ function makeStack(extra: { waitForMount?: boolean; views?: Record<string, () =>
     findPage: (path) => table.find((p) => p.path === path.replace(/^\//, '').split('?')[0]),
     view: (path) => views[path],
     waitForMount: extra.waitForMount,
+    // the tests open pages again at once; the window of a double tap has a test of its own
+    reopenMs: extra.reopenMs ?? 0,
   })
 }
 
@@ -278,6 +280,22 @@ describe('life cycle', () => {
     expect(routes(s)).toEqual(['pages/A/A', 'pages/B/B', 'pages/A/A'])
     await s.navigateBack()
     expect(routes(s)).toEqual(['pages/A/A', 'pages/B/B'])
+  })
+
+  it('a page that has just opened takes no second opening until REOPEN_MS have passed (the second tap of a double tap)', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = makeStack({ reopenMs: REOPEN_MS })
+      await s.navigateTo({ url: '/pages/A/A' })
+      await vi.advanceTimersByTimeAsync(REOPEN_MS - 1)
+      expect((await s.navigateTo({ url: '/pages/A/A' })).ok).toBe(true)
+      expect(routes(s)).toEqual(['pages/A/A'])
+      await vi.advanceTimersByTimeAsync(1)
+      await s.navigateTo({ url: '/pages/A/A' })
+      expect(routes(s)).toEqual(['pages/A/A', 'pages/A/A'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

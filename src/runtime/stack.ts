@@ -22,6 +22,8 @@ export interface StackOptions {
   errorPage?: { settings: PageSettings; view: ViewLoader }
   /** at most this long a page's first screen waits for what it asked in onLoad (HOLD_MS) */
   holdMs?: number
+  /** how long after it opened a page a second opening of it counts as the same tap (REOPEN_MS) */
+  reopenMs?: number
 }
 
 /**
@@ -30,6 +32,12 @@ export interface StackOptions {
  * later; slower content shows the page's own loading state after this.
  */
 export const HOLD_MS = 120
+
+/**
+ * A page that has just opened still comes in (its 200 ms pop-in) over the page that was tapped:
+ * the second tap of a double tap lands there, and must not open the page again.
+ */
+export const REOPEN_MS = 400
 
 /** Calls `release` once: when `wait` settles, or after `ms`, whichever comes first. */
 export function settledOrAfter(wait: PromiseLike<unknown>, ms: number, release: () => void): void {
@@ -320,7 +328,8 @@ export class PageStack {
 
   /**
    * One tap, one page: a second opening of the same path and query while the first is still on
-   * its way (two clicks in one task, a double tap on a card) is dropped and gets the first's result.
+   * its way (two clicks in one task, a double tap on a card) is dropped and gets the first's
+   * result. The page counts as on its way until it has come in (REOPEN_MS after it opened).
    */
   private once(url: string, open: () => Promise<NavResult>): Promise<NavResult> {
     const { path, search } = this.resolve(url)
@@ -332,7 +341,8 @@ export class PageStack {
     const clear = () => {
       if (this.opening.get(key) === r) this.opening.delete(key)
     }
-    r.then(clear, clear)
+    const ms = this.o.reopenMs ?? REOPEN_MS
+    r.then((res) => (res.ok && ms > 0 ? void setTimeout(clear, ms) : clear()), clear)
     return r
   }
 
