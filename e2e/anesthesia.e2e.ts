@@ -83,6 +83,30 @@ test.describe('a call for manuscripts', () => {
     await expect(top(page)).toHaveAttribute('data-route', /^pages\/My\/Login\//)
   })
 
+  test('started signed out on the call by a link, the gate brings the user to the sign-in page and back after it', async ({ page }) => {
+    // the launch opens the sign-in page; the link opens the call over it a few seconds later
+    await openApp(page, { storage: { isredPacket: '2099-01-01 00:00:00' }, query: 'launch=' + encodeURIComponent('lumeris://pages/AnesthesiaColumn/AnesthesiaColumn') })
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/AnesthesiaColumn/AnesthesiaColumn', { timeout: 15_000 })
+    expect(await page.locator('.lm-page[data-route^="pages/My/Login/"]').count()).toBe(1)
+    await settled(page)
+    await poster(page).getByRole('checkbox').check()
+    await poster(page).getByRole('button', { name: '立即投稿' }).click()
+    await expect(toast(page)).toHaveText('请先登录!')
+    await expect(top(page)).toHaveAttribute('data-route', /^pages\/My\/Login\//)
+    expect(await page.locator('.lm-page[data-route^="pages/My/Login/"]').count()).toBe(1)
+    // the SMS form signs in and goes back to the call
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/My/Login/Login')
+    const form = top(page)
+    await form.getByPlaceholder('请输入手机号码').fill('13800000001')
+    await form.locator('.login-code-btn').click()
+    await expect(page.getByText('验证码已发送')).toBeVisible()
+    await form.getByPlaceholder('请输入验证码').fill('123456')
+    await form.getByLabel('同意用户协议和隐私政策').check({ force: true })
+    await form.getByRole('button', { name: '登录' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/AnesthesiaColumn/AnesthesiaColumn')
+    await expect(page.locator('.lm-page[data-route^="pages/My/Login/"]')).toHaveCount(0)
+  })
+
   test('a user who has not completed certification is sent to the certification form', async ({ page, ctl }) => {
     await openPoster(page, ctl, 1004)
     // the title-bar button shares the call as a page of the web front end
@@ -153,6 +177,30 @@ test.describe('a call for manuscripts', () => {
     expect(await route(page)).toBe('pages/AnesthesiaColumn/fileList/fileList')
     await expect(uploadPage(page).locator('[data-upload="1"] [data-upload-entry]')).toHaveCount(0)
     await expect(uploadPage(page).locator('[data-upload="5"] [data-upload-entry]')).toHaveCount(1)
+  })
+})
+
+test.describe('a manuscript is sent once, and only as a document or a picture', () => {
+  test('three fast taps on "确认提交" send each file once; an .exe is not taken', async ({ page, ctl }) => {
+    await openPoster(page, ctl, 1002)
+    const before = (await manuscripts(page, ctl, 1002)).length
+    await poster(page).getByRole('checkbox').check()
+    await poster(page).getByRole('button', { name: '立即投稿' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/AnesthesiaColumn/fileList/fileList')
+    await pick(page, '5', [{ name: 'setup.exe', mimeType: 'application/x-msdownload', buffer: Buffer.from('MZ') }])
+    await expect(toast(page)).toHaveText('文件格式不支持，请重新选择')
+    await expect(uploadPage(page).locator('[data-upload="5"] [data-upload-entry]')).toHaveCount(0)
+    await pick(page, '5', files + 'resume.pdf')
+    await pick(page, '1', [picture('术中监测.png')])
+    const submit = uploadPage(page).getByRole('button', { name: /确认提交|正在提交/ })
+    const box = (await submit.boundingBox())!
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      await page.waitForTimeout(60)
+    }
+    await expect(toast(page)).toHaveText('上传成功')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/AnesthesiaColumn/AnesthesiaColumn')
+    expect((await manuscripts(page, ctl, 1002)).length).toBe(before + 2)
   })
 })
 

@@ -42,6 +42,25 @@ async function write(page: Page, text: string) {
 }
 
 test.describe('comments', () => {
+  test('three fast taps on a like, the server slow to answer, send one like request', async ({ page, ctl }) => {
+    await open(page, ctl, 'pages/News/NewsDetail?id=5102')
+    await expect(items(page)).toHaveCount(10)
+    const like = items(page).nth(1).locator('> .cw-main > .cw-row .cw-like')
+    await like.scrollIntoViewIfNeeded()
+    await expect(like).toHaveAttribute('aria-pressed', 'false')
+    const box = (await like.boundingBox())!
+    // the server is slow to answer
+    await ctl.fault('system/comment-info/commentLikes', 'slow', { ms: 800 })
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      await page.waitForTimeout(150)
+    }
+    await expect(like).toHaveAttribute('aria-pressed', 'true')
+    await page.waitForTimeout(500)
+    expect((await calls(ctl, 'comment-info/commentLikes')).length + (await calls(ctl, 'comment-info/commentUnLikes')).length).toBe(1)
+    await expect(like).toHaveAttribute('aria-pressed', 'true')
+  })
+
   test('an active user writes, answers, likes and deletes a comment on an article', async ({ page, ctl }) => {
     await open(page, ctl, 'pages/News/NewsDetail?id=5102')
     // twelve comments on the server, the first page of ten shown
