@@ -18,6 +18,12 @@ export default class SortSearch {
   failed = false
   private ask = 0
 
+  /** the source searched, as the user knows it */
+  get sourceLabel(): string {
+    const cur = library().getters.get_curSource
+    return cur ? cur.label : '书源'
+  }
+
   onLoad(): void {
     warmLibrary()
     this.keys = [...library().getters.get_searchKey]
