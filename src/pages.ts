@@ -103,7 +103,7 @@ export const pages: PageSettings[] = [
   { path: 'pages/Notice/PraiseMe/PraiseMe', title: '赞我的', enablePullDownRefresh: true },
   { path: 'pages/Notice/CommentMe/CommentMe', title: '评论我的', enablePullDownRefresh: true },
   { path: 'pages/Notice/AtMe/AtMe', title: '@我的', enablePullDownRefresh: true },
-  { path: 'pages/Notice/myLikeUser/myLikeUser', title: '' },
+  { path: 'pages/Notice/myLikeUser/myLikeUser', title: '', navigationStyle: 'custom' },
   { path: 'pages/Faxian/shequInfo', title: '', enablePullDownRefresh: true },
   { path: 'pages/Faxian/newTag/newTag', title: '', navigationStyle: 'none' },
   { path: 'pages/Faxian/momentInfo/momentInfo', title: '动态详情', enablePullDownRefresh: true, onReachBottomDistance: 400 },

@@ -7,7 +7,7 @@
 // - after a later page: "loadmore", or "nomore" when it brought no rows;
 // - at a reach-bottom past the last page: "nomore";
 // - after a failed page or a reply without a page: "loadmore" (the next reach-bottom asks again).
-import { Paging, type LoadStatus, type PageOf, type PagingPolicy } from './paging'
+import { isFilling, Paging, type LoadStatus, type PageOf, type PagingPolicy } from './paging'
 
 export interface StatusTable {
   /** after a first page when more pages follow */
@@ -63,6 +63,10 @@ export class ListPaging<T> {
   get failed(): boolean {
     return this.paging.failed
   }
+  /** how often a first page has replaced rows that were shown */
+  get replaced(): number {
+    return this.paging.replaced
+  }
 
   get status(): LoadStatus {
     if (this.busy) return 'loading'
@@ -108,7 +112,8 @@ export class ListPaging<T> {
   more(): Promise<boolean> {
     if (this.busy) return Promise.resolve(false)
     if (this.read && this.paging.current >= this.paging.pages) {
-      this.outcome = 'end'
+      // the user's own reach-bottom past the last page says so; a short list's does not
+      if (!isFilling()) this.outcome = 'end'
       return Promise.resolve(false)
     }
     return this.paging.more()

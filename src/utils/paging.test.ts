@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Paging, readPage, type PageOf, type PagingPolicy, type PagingQuery, type RetryReason } from './paging'
+import { Paging, readPage, whileFilling, type PageOf, type PagingPolicy, type PagingQuery, type RetryReason } from './paging'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-/** A list of `total` rows served `size` a page; the asks whose index is in `fail` fail in transport. */
-function server(o: { total: number; size?: number; fail?: number[]; none?: number[] }) {
+/**
+ * A list of `total` rows served `size` a page; the asks whose index is in `fail` fail in
+ * transport, those in `none` bring no page, those in `blank` a page without rows.
+ */
+function server(o: { total: number; size?: number; fail?: number[]; none?: number[]; blank?: number[] }) {
   const size = o.size ?? 15
   const asked: number[] = []
   const retries: RetryReason[] = []
@@ -15,7 +18,7 @@ function server(o: { total: number; size?: number; fail?: number[]; none?: numbe
       asked.push(n)
       if (o.fail?.includes(i)) return Promise.reject({ errMsg: 'request:fail' })
       if (o.none?.includes(i)) return Promise.resolve(null)
-      const rows = Array.from({ length: o.total }, (_, k) => k + 1).slice((n - 1) * size, n * size)
+      const rows = o.blank?.includes(i) ? [] : Array.from({ length: o.total }, (_, k) => k + 1).slice((n - 1) * size, n * size)
       return Promise.resolve({ records: rows, pages: Math.ceil(o.total / size) })
     },
     onRetry: (why) => void retries.push(why),
@@ -23,12 +26,14 @@ function server(o: { total: number; size?: number; fail?: number[]; none?: numbe
   return { asked, retries, query }
 }
 
-type Step = 'reload' | 'more' | 'wait'
+/** `fill`: the reach-bottom the page host makes for rows that do not fill the screen */
+type Step = 'reload' | 'more' | 'fill' | 'wait'
 
 async function run(list: Paging<number>, query: PagingQuery<number>, steps: Step[]) {
   for (const s of steps) {
     if (s === 'reload') void list.reload(query)
     else if (s === 'more') void list.more()
+    else if (s === 'fill') void whileFilling(() => list.more())
     else await vi.advanceTimersByTimeAsync(1000)
     await vi.advanceTimersByTimeAsync(0)
   }
@@ -37,7 +42,7 @@ async function run(list: Paging<number>, query: PagingQuery<number>, steps: Step
 const feedPolicy: Partial<PagingPolicy> = { retryDelay: 1000, retryTimes: 3, retryEmpty: true }
 
 describe('paging through a list', () => {
-  it.each<[string, { total: number; fail?: number[]; none?: number[] }, Partial<PagingPolicy>, Step[], number[], string, number, RetryReason[]]>([
+  it.each<[string, { total: number; fail?: number[]; none?: number[]; blank?: number[] }, Partial<PagingPolicy>, Step[], number[], string, number, RetryReason[]]>([
     ['one page shows "nomore" at once', { total: 9 }, {}, ['reload'], [1], 'nomore', 9, []],
     ['three pages: 2 and 3 on reach-bottom, then nothing more is asked', { total: 40 }, {}, ['reload', 'more', 'more', 'more', 'more'], [1, 2, 3], 'nomore', 40, []],
     ['a next page that fails is asked again at the next reach-bottom', { total: 40, fail: [1] }, {}, ['reload', 'more', 'more'], [1, 2, 2], 'loadmore', 30, []],
@@ -50,6 +55,12 @@ describe('paging through a list', () => {
     ['a failure once a first page was read is left to the user', { total: 40, fail: [1] }, feedPolicy, ['reload', 'reload', 'wait', 'wait'], [1, 1], 'loadmore', 15, []],
     ['a reach-bottom while a retry waits asks nothing', { total: 40, fail: [0] }, feedPolicy, ['reload', 'more', 'more', 'wait'], [1, 1], 'loadmore', 15, ['failed']],
     ['a reply without a page keeps the rows and is not retried', { total: 40, none: [1] }, feedPolicy, ['reload', 'reload', 'wait', 'wait'], [1, 1], 'loadmore', 15, []],
+    ['a short list is filled page by page up to the last', { total: 40 }, {}, ['reload', 'fill', 'fill', 'fill', 'fill'], [1, 2, 3], 'nomore', 40, []],
+    ['filling never asks a failed page again; the user does', { total: 40, fail: [1] }, {}, ['reload', 'fill', 'fill', 'more'], [1, 2, 2], 'loadmore', 30, []],
+    ['filling asks no first page that failed', { total: 40, fail: [0] }, {}, ['reload', 'fill'], [1], 'loadmore', 0, []],
+    ['filling asks nothing after a reply without a page', { total: 40, none: [1] }, {}, ['reload', 'fill', 'fill'], [1, 2], 'loadmore', 15, []],
+    ['a page without rows before the last does not end the paging', { total: 40, blank: [1] }, {}, ['reload', 'more', 'more'], [1, 2, 3], 'nomore', 25, []],
+    ['an empty page before the last leaves "loadmore"', { total: 40, blank: [1] }, {}, ['reload', 'more'], [1, 2], 'loadmore', 15, []],
   ])('%s', async (_name, srv, policy, steps, asked, status, rows, retries) => {
     const s = server(srv)
     const list = new Paging<number>(policy)
@@ -64,6 +75,20 @@ describe('paging through a list', () => {
     await run(list, s.query, ['reload', 'more', 'more'])
     expect(list.list).toEqual(Array.from({ length: 32 }, (_, k) => k + 1))
     expect([list.current, list.pages]).toEqual([3, 3])
+  })
+})
+
+describe('a reload that replaces the rows', () => {
+  it('counts in `replaced`, which the first load and a load after an empty list do not', async () => {
+    const s = server({ total: 40 })
+    const list = new Paging<number>()
+    await run(list, s.query, ['reload', 'more'])
+    expect(list.replaced).toBe(0)
+    await run(list, s.query, ['reload'])
+    expect([list.replaced, list.list.length]).toEqual([1, 15])
+    const empty = new Paging<number>()
+    await run(empty, server({ total: 0 }).query, ['reload', 'reload'])
+    expect(empty.replaced).toBe(0)
   })
 })
 

@@ -7,7 +7,13 @@
 // - a first page that fails under a new query (another channel) leaves none of the former
 //   query's rows: the list empties and says that loading failed;
 // - a first page that fails (or, where the list wants it, comes back empty) is asked again a
-//   bounded number of times, then the list waits for the user (pull-down, another channel).
+//   bounded number of times, then the list waits for the user (pull-down, another channel);
+// - a list whose rows do not fill their scroll area is asked its next page by the page host
+//   (told by `onPageApplied`, it makes a reach-bottom of its own, see `whileFilling`): only a
+//   next page of a list read without failure, never a failed page again;
+// - only the reply's page count ends the paging;
+// - a first page that replaces rows already shown counts in `replaced`, so the view can start
+//   the list from its top.
 import { markRaw } from 'vue'
 import { isRecord, pagesOf, replyOf, rows } from '@/api/reply'
 
@@ -57,6 +63,35 @@ export interface PagingPolicy {
 
 const NO_RETRY: PagingPolicy = { retryDelay: 1000, retryTimes: 0, retryEmpty: false }
 
+let filling = false
+
+/**
+ * Runs a reach-bottom that the user did not make: the rows drawn do not fill their scroll area.
+ * The lists asked meanwhile take only a next page of what they read well.
+ */
+export function whileFilling<R>(fn: () => R): R {
+  filling = true
+  try {
+    return fn()
+  } finally {
+    filling = false
+  }
+}
+
+/** a reach-bottom of `whileFilling` is running */
+export const isFilling = (): boolean => filling
+
+const applied = new Set<() => void>()
+
+/**
+ * Runs `fn` each time a list has taken a page that is not its last: the page host then looks
+ * whether the rows fill the screen. Returns the way to stop.
+ */
+export function onPageApplied(fn: () => void): () => void {
+  applied.add(fn)
+  return () => applied.delete(fn)
+}
+
 export class Paging<T> {
   /** the rows shown: the first page, then every later page appended */
   list: T[] = []
@@ -74,6 +109,8 @@ export class Paging<T> {
    * and no row of that query is shown: the list says so and waits for the user.
    */
   failed = false
+  /** how often a first page has replaced rows that were shown (a reload after an action) */
+  replaced = 0
 
   /** the first page of the current query came back without rows (and nothing is in flight) */
   get empty(): boolean {
@@ -89,6 +126,8 @@ export class Paging<T> {
   /** the query whose rows are in `list` */
   private rowsQuery: PagingQuery<T> | null = null
   private retries = 0
+  /** the last page asked could not be read */
+  private lastFailed = false
   // timer handles stay plain objects even when the list lives in a reactive page
   private readonly timer = markRaw({ id: null as ReturnType<typeof setTimeout> | null })
 
@@ -122,6 +161,8 @@ export class Paging<T> {
    */
   more(): Promise<boolean> {
     if (!this.query || this.busy || this.retryPending) return Promise.resolve(false)
+    // a short list is filled with what follows; what failed waits for the user
+    if (filling && (!this.firstRead || this.lastFailed)) return Promise.resolve(false)
     if (!this.firstRead) return this.ask(this.gen, 1)
     if (this.current >= this.pages) {
       this.status = 'nomore'
@@ -150,6 +191,7 @@ export class Paging<T> {
     } catch {
       if (gen !== this.gen) return false
       this.busy = false
+      this.lastFailed = true
       this.status = 'loadmore'
       if (n === 1) {
         this.retryLater(gen, 'failed')
@@ -162,6 +204,7 @@ export class Paging<T> {
       return false
     }
     this.busy = false
+    this.lastFailed = !page
     if (!page) {
       // a reply without a page is not retried by itself
       this.status = 'loadmore'
@@ -197,6 +240,7 @@ export class Paging<T> {
 
   private apply(page: PageOf<T>, n: number, query: PagingQuery<T>): void {
     if (n === 1) {
+      if (this.list.length) this.replaced++
       this.rowsQuery = query
       this.list = page.records
       this.firstRead = true
@@ -206,7 +250,9 @@ export class Paging<T> {
     }
     this.current = n
     this.pages = page.pages
-    this.status = page.records.length === 0 || this.current >= this.pages ? 'nomore' : 'loadmore'
+    // only the page count ends the list: a page without rows (or of repeats) is no last page
+    this.status = this.current >= this.pages ? 'nomore' : 'loadmore'
+    if (this.current < this.pages) for (const fn of applied) fn()
   }
 
   private retryLater(gen: number, why: RetryReason): void {

@@ -2,7 +2,7 @@
 // to the host, which keeps it and closes the chooser.
 import { HttpPostParam } from '@/api/httprequest'
 import { sysCodeListUrl } from '@/api/endpoints'
-import { call, rows } from '@/api/reply'
+import { call, isOk, rows } from '@/api/reply'
 import type { Emit } from '@/runtime/model'
 
 /** A tag of the tag service; the chooser shows `codeDesc` and hands on the record as it came. */
@@ -33,8 +33,10 @@ export default class CaseCategory {
   async loadtagList(): Promise<void> {
     this.failed = false
     const reply = await call(HttpPostParam(sysCodeListUrl, { field: CATEGORY_GROUP }))
-    this.list = rows<CodeTag>(reply?.data)
-    this.failed = reply === null
+    // an error page or a cut-off answer is no list, and no empty one either: the tags shown stay
+    const read = isOk(reply) && (Array.isArray(reply.data) || reply.data == null)
+    if (read) this.list = rows<CodeTag>(reply.data)
+    this.failed = !read
     this.loaded = true
   }
 

@@ -1,5 +1,6 @@
 // The mention picker: the users the reader follows, ten a page, each with a tick box; "确定"
 // hands the ticked ones on in list order.
+import { kit } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { myUserLikes } from '@/api/endpoints'
 import type { Emit } from '@/runtime/model'
@@ -73,6 +74,11 @@ export default class myLikeUser {
   tick(row: FollowedRow, on: boolean): void {
     const values = this.list.filter((r) => (r === row ? on : r.checked)).map((r) => r.id)
     this.checkboxChange(values)
+  }
+
+  /** The bar's back arrow (the page form): one page back. */
+  goBack(): void {
+    kit.pages.navigateBack().catch(() => undefined)
   }
 
   /** "确定" */

@@ -26,6 +26,11 @@ export default class Zhibo {
     return this.paging.busy && !this.paging.everRead
   }
 
+  /** the day's list could not be read and nothing is shown: the page says so, with a retry */
+  get failed(): boolean {
+    return this.paging.failed && !this.paging.busy
+  }
+
   onShow(): void {
     void this.getList()
   }
@@ -46,9 +51,9 @@ export default class Zhibo {
 
   async getList(): Promise<void> {
     const body = { size: LIST_SIZE, current: 1, status: MeetingStatusEnum.Puiblish, day: this.isblueCur }
-    if (await this.paging.reload({ fetch: () => fetchLives(notStartLivePageListUrl, body) })) {
-      this.zhiboList = groupByDay(this.paging.list)
-    }
+    // a day's list stays through its own failed pull-down; another day's does not stand under this one
+    await this.paging.reload({ key: String(this.isblueCur), fetch: () => fetchLives(notStartLivePageListUrl, body) })
+    this.zhiboList = groupByDay(this.paging.list)
   }
 
   toDetail(item: LiveItem): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
+import { brokenReplies } from '@/kit/testing/brokenReplies'
 import type { MeetingRecord } from '@/components/uni-MeetingItem/meeting'
 import MeetingCalendar, { latestUpdated, markDays } from './MeetingCalendar'
 
@@ -103,5 +104,31 @@ describe('calendar page', () => {
     // marks are only ever added: the first request and the month switch each gave one day
     expect(page.info.map((d) => d.date)).toEqual(['2027-01-05', '2027-01-05'])
     expect(page.dataTime).toBe('')
+  })
+
+  it.each(brokenReplies)('a day list that gets %s says it failed, with a retry, never "no meetings"', async (_name, breakIt) => {
+    breakIt(tk, 'getPageListForApp')
+    const page = reactive(new MeetingCalendar()) as MeetingCalendar
+    page.onLoad({ isRead: '0' })
+    page.onReady()
+    await settle()
+    expect({ loading: page.loading, failed: page.failed, rows: page.list.length }).toEqual({ loading: false, failed: true, rows: 0 })
+    tk.reply('getPageListForApp', pageOf([m(8, '2026-12-26 09:00:00', '2026-12-26 12:00:00')]))
+    page.retry()
+    await settle()
+    expect({ failed: page.failed, rows: page.list.map((x) => x.id) }).toEqual({ failed: false, rows: [8] })
+  })
+
+  it("a day whose list fails does not show another day's meetings", async () => {
+    tk.reply('getPageListForApp', pageOf([m(9, '2026-12-26 09:00:00', '2026-12-26 12:00:00')]))
+    const page = reactive(new MeetingCalendar()) as MeetingCalendar
+    page.onLoad({ isRead: '0' })
+    page.onReady()
+    await settle()
+    expect(page.list).toHaveLength(1)
+    tk.fail('getPageListForApp')
+    page.change({ fulldate: '2026-12-29', year: 2026, month: 12, date: 29, lunar: false, extraInfo: {} })
+    await settle()
+    expect({ failed: page.failed, rows: page.list.length }).toEqual({ failed: true, rows: 0 })
   })
 })

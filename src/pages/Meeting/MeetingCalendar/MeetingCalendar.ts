@@ -97,6 +97,16 @@ export default class MeetingCalendar {
     return this.dayList.everRead
   }
 
+  /** the chosen day's list is on its way and nothing of that day is shown yet */
+  get loading(): boolean {
+    return this.dayList.busy && this.list.length === 0
+  }
+
+  /** the chosen day's list could not be read (no answer, an error page): the page says so, with a retry */
+  get failed(): boolean {
+    return this.dayList.failed && !this.dayList.busy
+  }
+
   onLoad(query: Query = {}): void {
     this.isRead = query.isRead === '1' ? '1' : '0'
     HttpPost(readMeeting, {}).catch(() => undefined)
@@ -149,9 +159,14 @@ export default class MeetingCalendar {
     const midnight = midnightOf(day)
     if (midnight === null) return
     this.day = day
-    if (await this.dayList.reload({ fetch: () => fetchMeetings(getMeetingUrl, dayBody(midnight, DAY_LIST_SIZE)) })) {
-      this.list = this.dayList.list
-    }
+    // a day's rows stay through its own failed retry; another day's do not stand under this one
+    await this.dayList.reload({ key: day, fetch: () => fetchMeetings(getMeetingUrl, dayBody(midnight, DAY_LIST_SIZE)) })
+    this.list = this.dayList.list
+  }
+
+  /** The failure line's retry: the chosen day again. */
+  retry(): void {
+    if (this.day) void this.getList(this.day)
   }
 
   toDetail(m: MeetingRecord): void {

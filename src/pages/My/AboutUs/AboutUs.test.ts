@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
+import { brokenReplies } from '@/kit/testing/brokenReplies'
 import AboutUs from './AboutUs'
 
 let tk: TestKit
@@ -24,5 +25,24 @@ describe('about', () => {
     p.onLoad()
     await vi.waitFor(() => expect(p.loaded).toBe(true))
     expect(p.html).toBe('')
+  })
+
+  it.each(brokenReplies)('%s is a failure with a retry, not "暂无内容"', async (_name, breakIt) => {
+    breakIt(tk, 'getAboutUs')
+    const p = new AboutUs()
+    p.onLoad()
+    await vi.waitFor(() => expect(p.loaded).toBe(true))
+    expect({ failed: p.failed, model: p.model }).toEqual({ failed: true, model: '' })
+    tk.reply('getAboutUs', { code: 200, data: '<p>关于我们</p>' })
+    await p.getInfo()
+    expect(p.failed).toBe(false)
+    expect(p.html).toContain('关于我们')
+  })
+
+  it('an empty text is "暂无内容", no failure', async () => {
+    tk.reply('getAboutUs', { code: 200, data: '' })
+    const p = new AboutUs()
+    await p.getInfo()
+    expect({ failed: p.failed, loaded: p.loaded, model: p.model }).toEqual({ failed: false, loaded: true, model: '' })
   })
 })

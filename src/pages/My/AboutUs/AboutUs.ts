@@ -1,12 +1,14 @@
 // The about text, kept by the server as HTML.
 import { HttpPost } from '@/api/httprequest'
 import { getAboutUsUrl } from '@/api/endpoints'
-import { replyOf } from '@/api/reply'
+import { isOk, replyOf } from '@/api/reply'
 import { sanitizeHtml } from '@/utils/sanitize'
 
 export default class AboutUs {
   model = ''
   loaded = false
+  /** the text could not be read: the page says so, with a retry */
+  failed = false
 
   /** what is rendered: the server's HTML with scripts, handlers and foreign addresses removed */
   get html(): string {
@@ -18,11 +20,16 @@ export default class AboutUs {
   }
 
   async getInfo(): Promise<void> {
+    this.loaded = false
+    this.failed = false
     try {
-      const { data } = replyOf((await HttpPost(getAboutUsUrl, {})).data)
-      if (typeof data === 'string') this.model = data
+      const reply = replyOf((await HttpPost(getAboutUsUrl, {})).data)
+      // an error page or a cut-off answer is no text, and no empty one either
+      if (isOk(reply) && (typeof reply.data === 'string' || reply.data == null)) this.model = typeof reply.data === 'string' ? reply.data : ''
+      else this.failed = true
     } catch {
       // the request layer has told the user
+      this.failed = true
     }
     this.loaded = true
   }

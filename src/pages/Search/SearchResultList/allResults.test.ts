@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestKit, type TestKit, type RecordedRequest } from '@/kit/testing'
+import { brokenReplies } from '@/kit/testing/brokenReplies'
 import ResultTabAllList from './allResults'
 
 let tk: TestKit
@@ -117,5 +118,30 @@ describe('"综合"', () => {
     tk.fail('getCasePageList')
     await all.reloadList()
     expect(String(all.sections.article?.rows[0].title)).toContain('new')
+  })
+
+  it.each(brokenReplies)('every kind getting %s is a failure with a retry, not "没有找到相关内容"', async (_name, breakIt) => {
+    for (const url of ['getPageListForAppEs', 'article-video/getPageListForApp', 'getCasePageList', 'sys-org/getPageList']) breakIt(tk, url)
+    const { all } = make()
+    all.created()
+    await flush()
+    expect({ failed: all.failed, empty: all.empty }).toEqual({ failed: true, empty: false })
+    answer({ articles: 3 })
+    all.toggle(all.cur)
+    await flush()
+    expect({ failed: all.failed, shown: all.shown.map((x) => x.name) }).toEqual({ failed: false, shown: ['article'] })
+  })
+
+  it('kinds that could not be read beside kinds without results are a failure too; any result is shown', async () => {
+    answer()
+    tk.reply('getCasePageList', { statusCode: 500, data: { status: 500 }, header: {} })
+    const { all } = make()
+    all.created()
+    await flush()
+    expect({ failed: all.failed, empty: all.empty }).toEqual({ failed: true, empty: false })
+    answer({ videos: 2 })
+    tk.reply('getCasePageList', { statusCode: 500, data: { status: 500 }, header: {} })
+    await all.reloadList()
+    expect({ failed: all.failed, shown: all.shown.map((x) => x.name) }).toEqual({ failed: false, shown: ['video'] })
   })
 })

@@ -2,7 +2,7 @@
 // more than ten results links to its own tab; the article section has a switch between the
 // default order and newest first.
 import { HttpPost } from '@/api/httprequest'
-import { isRecord, replyOf, totalOf } from '@/api/reply'
+import { isOk, isRecord, replyOf, totalOf } from '@/api/reply'
 import type { Emit } from '@/runtime/model'
 import { coverFailed, markRows, openRow, resultKinds, rowsOf, type ResultKind, type ResultKindName, type ResultRow } from './resultTabs'
 
@@ -85,7 +85,7 @@ export default class ResultTabAllList {
   }
 
   get empty(): boolean {
-    return this.loaded && this.shown.length === 0
+    return this.loaded && !this.failed && this.shown.length === 0
   }
 
   kindOf(name: ResultKindName): ResultKind {
@@ -135,14 +135,23 @@ export default class ResultTabAllList {
     }
     if (batch !== this.batch) return
     const next: Partial<Record<ResultKindName, Section>> = {}
+    let unread = false
     SENT.forEach((name, i) => {
-      const { data } = replyOf(replies[i])
-      const rows = isRecord(data) ? rowsOf(resultKinds[name], data) : []
+      const reply = replyOf(replies[i])
+      // an error page or a cut-off answer is no result, and no empty one either: the section stays
+      if (!isOk(reply) || !isRecord(reply.data)) {
+        unread = true
+        const was = this.sections[name]
+        if (was) next[name] = was
+        return
+      }
+      const rows = rowsOf(resultKinds[name], reply.data)
       markRows(rows, keyword)
-      next[name] = { rows: rows.slice(0, ALL_SIZE), total: totalOf(data) }
+      next[name] = { rows: rows.slice(0, ALL_SIZE), total: totalOf(reply.data) }
     })
     this.sections = next
     this.loaded = true
-    this.failed = false
+    // nothing to show while some kinds could not be read: that is a failure, not "nothing found"
+    this.failed = unread && this.shown.length === 0
   }
 }

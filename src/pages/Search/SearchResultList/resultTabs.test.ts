@@ -83,6 +83,21 @@ describe('paging', () => {
     expect(tab.list.map((r) => r.id)).toEqual(['c1', 'c2'])
   })
 
+  it.each<[string, number, (string | number)[]]>([
+    ['the page after page 0 repeats it: the next page is asked at once', 3, [0, 1, 2]],
+    ['a page of repeats that is the last ends the list', 1, [0, 1]],
+  ])('%s', async (_name, pages, asked) => {
+    tk.reply('sys-org/getPageList', (r: RecordedRequest) => {
+      const c = Math.max(1, Number(body(r).current))
+      return rowsFor(false, Array.from({ length: 10 }, (_, k) => ({ id: `c${c}-${k}`, company: '麻醉专栏' })), pages)
+    })
+    const tab = await make('column')
+    await tab.getmore()
+    expect(currents()).toEqual(asked)
+    expect(tab.paging.status).toBe(pages > 2 ? 'loadmore' : 'nomore')
+    expect(tab.list).toHaveLength(pages > 2 ? 20 : 10)
+  })
+
   it('asks no page while one is in flight, and asks a failed page again', async () => {
     let release: () => void = () => undefined
     tk.reply('article-video/getPageListForApp', (r: RecordedRequest) =>

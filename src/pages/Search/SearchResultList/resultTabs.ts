@@ -237,7 +237,10 @@ export class ResultTab {
   }
 
   async getmore(): Promise<void> {
-    await this.paging.more()
+    const shown = this.paging.list.length
+    let read = await this.paging.more()
+    // a page whose rows were all shown already draws nothing to scroll to: the next one is asked
+    while (read && this.paging.list.length === shown && this.paging.current < this.paging.pages) read = await this.paging.more()
   }
 
   imgerror(index: number): void {
