@@ -260,4 +260,17 @@ test.describe('case channel', () => {
     await expect(top(page).getByText('暂无病例，快来发布第一篇吧')).toBeVisible()
     await settled(page)
   })
+
+  test('pushes open the pages only links reach: a special collection and a case article', async ({ page, ctl }) => {
+    await open(page, ctl, 'pages/index/index')
+    await page.evaluate(() => window.__lumeris!.push.click('/pages/Case/SpecialCase/SpecialCase?id=9102'))
+    await at(page, 'pages/Case/SpecialCase/SpecialCase')
+    await expect(top(page).locator('.lm-title')).toHaveText('围术期镇痛病例征集')
+    await page.evaluate(() => window.__lumeris!.push.click('/pages/Case/CaseArticle/CaseArticle?id=9201'))
+    await at(page, 'pages/Case/CaseArticle/CaseArticle')
+    await expect(top(page).locator('.ca-title')).toHaveText('气管插管失败后喉罩通气成功一例')
+    await page.evaluate(() => window.__lumeris!.push.click('/pages/Case/CaseCollect/CaseCollect?id=9103'))
+    await at(page, 'pages/Case/CaseCollect/CaseCollect')
+    await expect(top(page).locator('.lm-title')).toHaveText('小儿麻醉病例征集')
+  })
 })

@@ -41,3 +41,17 @@ export async function loadRecord(address: string, id: string): Promise<Record<st
 export function loadCollect(id: string): Promise<CaseCollectRecord | null> {
   return loadRecord(getcaseCollectById, id)
 }
+
+/**
+ * Loads a page's record: 'none' without a usable id (nothing is asked) or when the server has
+ * no such record, 'failed' when the request fails, else 'ready' with the record.
+ */
+export async function loadById<T extends Record<string, unknown>>(id: string, load: (id: string) => Promise<T | null>): Promise<{ state: Exclude<LoadState, 'loading'>; record: T | null }> {
+  if (id === '') return { state: 'none', record: null }
+  try {
+    const record = await load(id)
+    return record ? { state: 'ready', record } : { state: 'none', record: null }
+  } catch {
+    return { state: 'failed', record: null }
+  }
+}

@@ -8,7 +8,7 @@ import { mergeParts } from '@/runtime/model'
 import type { Query } from '@/runtime/types'
 import type { BottomBtnGroupExpose } from '@/components/uni-BottomBtnGroup/uniBottomBtnGroup'
 import { CommentTypeEnum } from '@/utils/enums'
-import { loadRecord, usableId, type LoadState } from '../caseCollect'
+import { loadById, loadRecord, usableId, type LoadState } from '../caseCollect'
 
 export interface CaseArticleModel {
   id?: unknown
@@ -43,24 +43,11 @@ export default class CaseArticle {
   }
 
   async getData(): Promise<void> {
-    if (this.id === '') {
-      this.state = 'none'
-      return
-    }
     this.state = 'loading'
-    let record: CaseArticleModel | null
-    try {
-      record = await loadRecord(getCaseArticleInfoById, this.id)
-    } catch {
-      this.state = 'failed'
-      return
-    }
-    if (!record) {
-      this.state = 'none'
-      return
-    }
+    const { state, record } = await loadById<CaseArticleModel>(this.id, (id) => loadRecord(getCaseArticleInfoById, id))
+    this.state = state
+    if (!record) return
     this.model = record
-    this.state = 'ready'
     kit.pages.setNavigationBarTitle({ title: text(record.title) })
     this.parts.bar?.setItem(record)
   }

@@ -8,7 +8,7 @@ import { mergeParts } from '@/runtime/model'
 import type { Query } from '@/runtime/types'
 import type { UniCaseListExpose } from '@/components/uni-CaseList/uniCaseList'
 import { ArticleOrVideoTypeEnumKey } from '@/utils/enums'
-import { loadCollect, usableId, type CaseCollectRecord, type LoadState } from '../caseCollect'
+import { loadById, loadCollect, usableId, type CaseCollectRecord, type LoadState } from '../caseCollect'
 
 export interface SpecialCaseParts {
   caseList?: UniCaseListExpose
@@ -44,25 +44,12 @@ export default class SpecialCase {
   }
 
   async getData(): Promise<void> {
-    if (this.caseId === '') {
-      this.state = 'none'
-      return
-    }
     this.state = 'loading'
-    let record: CaseCollectRecord | null
-    try {
-      record = await loadCollect(this.caseId)
-    } catch {
-      this.state = 'failed'
-      return
-    }
-    if (!record) {
-      this.state = 'none'
-      return
-    }
+    const { state, record } = await loadById(this.caseId, loadCollect)
+    this.state = state
+    if (!record) return
     this.companyInfo = record
     this.bannerList = text(record.banner) ? [text(record.banner)] : []
-    this.state = 'ready'
     kit.pages.setNavigationBarTitle({ title: text(record.title) })
   }
 
