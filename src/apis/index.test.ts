@@ -120,16 +120,27 @@ describe('the second and third sites', () => {
   })
 
   it.each([
-    ['a missing page', () => set('booksite.404', '/booksite/xbiquge/10/'), 'fails', [], ''],
-    ['an empty page', () => set('booksite.empty', '/booksite/xbiquge/10/'), 'fails', [], ''],
-    ['a page without "#info p"', () => set('booksite.noInfoP', true), 'fails', 13, 5],
-  ])('%s: the detail %s, the chapter list and text are what can be read', async (_n, arm, _f, chapters, paragraphs) => {
+    ['a missing page', () => set('booksite.404', '/booksite/xbiquge/10/'), null, null],
+    ['an empty page', () => set('booksite.empty', '/booksite/xbiquge/10/'), [], ''],
+    ['a page without "#info p"', () => set('booksite.noInfoP', true), 13, 5],
+  ])('%s: the detail fails, the chapter list and text are what can be read (null: they fail)', async (_n, arm, chapters, paragraphs) => {
     await arm()
     await expect(apis.getBookDetail_xbiquge('10086')).rejects.toThrow()
-    const list = await apis.getChapterList_xbiquge('10086')
-    expect(Array.isArray(chapters) ? list : list.length).toEqual(chapters)
-    const text = await apis.getBookContent_xbiquge({ id: '10086', index: '3', title: '' })
-    expect(paragraphs === '' ? text : text.split('<br /><br />').length).toBe(paragraphs)
+    const list = apis.getChapterList_xbiquge('10086')
+    const text = apis.getBookContent_xbiquge({ id: '10086', index: '3', title: '' })
+    if (chapters === null) {
+      await expect(list).rejects.toThrow()
+      await expect(text).rejects.toThrow()
+      return
+    }
+    expect(Array.isArray(chapters) ? await list : (await list).length).toEqual(chapters)
+    expect(paragraphs === '' ? await text : (await text).split('<br /><br />').length).toBe(paragraphs)
+  })
+
+  it('a site that does not answer fails the operations that only map a list', async () => {
+    tk.fail(/\/booksite\//)
+    await expect(apis.getBookByKey_xbiquge({ searchkey: '林' })).rejects.toThrow()
+    await expect(apis.getCategoryData_xbiquge()).rejects.toThrow()
   })
 
   it('a list page that fails has no page count: the list fails', async () => {

@@ -14,9 +14,14 @@ export type { BookListPage, BookRecord, CategoryGroup, CategoryItem, ChapterReco
 /** Paragraphs of a chapter, as the reader shows them. */
 export const PARAGRAPH_JOIN = '<br /><br />'
 
+/**
+ * A site page. One that does not come (no answer, a time-out, a status other than 200) fails the
+ * operation: an unreachable site must read as a failure, not as a list without books.
+ */
 async function page(url: string, params?: Params): Promise<HtmlDocument> {
   const text = await get(url, params, 'text')
-  return kit.html.parse(typeof text === 'string' ? text : '')
+  if (typeof text !== 'string') throw new Error('no page from ' + url.split('?')[0])
+  return kit.html.parse(text)
 }
 
 const json = (url: string, params?: Params) => get(url, params, 'json')
