@@ -303,6 +303,11 @@ test('the anaesthesia assistant: its menu, the grading, the tables, and entries 
   const drugs = await open('常用局麻药理化性质和麻醉效能', 'pages/AnesthesiaList/AnesthesiaList/AnesthesiaList_4')
   const frame = drugs.locator('.a4-frame')
   await expect(drugs.locator('[data-table="drugs"] tbody tr')).toHaveCount(6)
+  // the textbook's values; the base shares follow from each pKa; every source is listed
+  const row = (name: string) => drugs.locator('[data-table="drugs"] tbody tr', { hasText: name }).locator('th, td')
+  await expect(row('利多卡因')).toHaveText(['利多卡因', '7.9', '2.9', '64.3', '17', '24', '33', '2', '1~3', '1~2'])
+  await expect(row('罗哌卡因')).toHaveText(['罗哌卡因', '8.1', '', '', '', '', '', '6', '5~15', '4~6'])
+  await expect(drugs.locator('.rf-title')).toHaveCount(4)
   const width = await frame.evaluate((el) => ({ client: el.clientWidth, scroll: el.scrollWidth }))
   expect(width.client).toBeLessThanOrEqual(375)
   expect(width.scroll).toBeGreaterThanOrEqual(1000)
