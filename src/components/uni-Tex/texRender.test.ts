@@ -18,6 +18,8 @@ describe('typesetting one formula', () => {
   it.each([
     ['tex', '\\frac{a}{b} + \\sqrt{x^2}', false, 'mfrac'],
     ['tex', '\\begin{aligned} a &= b \\\\ c &= d \\end{aligned}', true, 'mtable'],
+    // glyphs whose data is loaded when first needed
+    ['tex', '\\mathfrak{A} \\nrightarrow \\mathbb{Z}', false, 'mi'],
     ['mathml', '<math><mfrac><mi>a</mi><mi>b</mi></mfrac></math>', false, 'mfrac'],
     ['mathml', '<math display="block"><msup><mi>x</mi><mn>2</mn></msup></math>', true, 'msup'],
   ] as const)('%s %s', async (notation, src, display, node) => {
@@ -25,6 +27,8 @@ describe('typesetting one formula', () => {
     if (typeof box === 'string') throw new Error(`not typeset: ${box}`)
     expect(box.className).toBe(display ? 'tex-math tex-display' : 'tex-math')
     expect(box.querySelector(`mjx-container mjx-${node}`)).not.toBeNull()
+    // every glyph drawn from the font's data, none by the fallback
+    expect(box.querySelector('mjx-utext')).toBeNull()
     // screen readers get the formula as MathML
     expect(box.querySelector('mjx-assistive-mml math')).not.toBeNull()
     expect(box.querySelector('mjx-container')!.getAttribute('style')).toContain('font-size: 90%')
