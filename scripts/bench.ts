@@ -22,6 +22,7 @@ import { chromiumPath } from './chromium'
 import { audit, LIGHTHOUSE_BUDGET, localDayStart } from './lighthouse'
 import { nextToFormulas, printQuizFigure, quizSizes, TYPESETTER_CHUNK } from './benchQuiz'
 import { mechanismOpening } from './benchAccounts'
+import { caseGroup } from './benchCase'
 import { libraryFigures } from './benchLibrary'
 import { CPU_SLOWDOWN, median, PHONE, type BenchContext, type BenchGroup, type Verdict } from './benchShared'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
@@ -445,6 +446,7 @@ const groups: BenchGroup[] = [
     },
   },
   { name: 'accounts', run: async (c) => c.check(await mechanismOpening(c.browser, c.origin, c.token, c.rounds)) },
+  caseGroup(ASSETS),
   { name: 'library', run: (c) => libraryFigures(c, ASSETS) },
 ]
 
