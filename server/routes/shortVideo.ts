@@ -42,7 +42,8 @@ const followed = (userId: number): string[] => actions.where((a) => a.userId ===
 /** A video as the players get it: list row, the reader's like, favourite and follow, and its extras. */
 export function playerView(v: ShortVideoRow, userId: number | null): Dict {
   const extra = videoExtra(v.id - 9101)
-  return { ...videoView(v, userId), ...extra, follow: userId !== null && followed(userId).includes(String(v.userId)) }
+  const commentCount = comments.where((c) => c.objType === 17 && c.objId === v.id).length
+  return { ...videoView(v, userId), ...extra, commentCount, follow: userId !== null && followed(userId).includes(String(v.userId)) }
 }
 
 /**
