@@ -84,16 +84,20 @@ test.describe('the novel library', () => {
     await expect(toast(page)).toHaveText('已加入书架')
 
     // the first site's history holds the book; the second site's is its own
-    await page.goto('/#/pages/library/me/readHistory')
-    await expect(top(page).locator('.rh-row')).toHaveCount(1)
     await page.goto('/#/pages/library/me/index')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/library/me/index')
+    const history = async (check: (p: Page) => Promise<void>) => {
+      await top(page).getByRole('button', { name: '阅读记录' }).click()
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/library/me/readHistory')
+      await check(page)
+      await page.goBack()
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/library/me/index')
+    }
+    await history((p) => expect(top(p).locator('.rh-row')).toHaveCount(1))
     await top(page).getByRole('radio', { name: '新笔趣阁' }).check()
-    await page.goto('/#/pages/library/me/readHistory')
-    await expect(top(page).getByText('暂无阅读记录')).toBeVisible()
-    await page.goto('/#/pages/library/me/index')
+    await history((p) => expect(top(p).getByText('暂无阅读记录')).toBeVisible())
     await top(page).getByRole('radio', { name: '追书神器' }).check()
-    await page.goto('/#/pages/library/me/readHistory')
-    await expect(top(page).locator('.rh-row')).toHaveCount(1)
+    await history((p) => expect(top(p).locator('.rh-row')).toHaveCount(1))
   })
 
   test('a search finds books, keeps its word as a tag, and a result opens the detail', async ({ page, ctl }) => {
@@ -122,6 +126,19 @@ test.describe('the novel library', () => {
   test('clearing the cache removes the library folder and spares the others', async ({ page, ctl }) => {
     await library(page, ctl, 'pages/library/public/bookDetail?id=10086')
     await expect(top(page).locator('.bd-title')).toHaveText('剑问道')
+    const files = () =>
+      page.evaluate(
+        () =>
+          new Promise<string[]>((done) => {
+            const r = indexedDB.open('lumeris-files', 1)
+            r.onsuccess = () => {
+              const g = r.result.transaction('files').objectStore('files').getAllKeys()
+              g.onsuccess = () => done(g.result.map(String))
+            }
+          }),
+      )
+    // the chapter list the detail loaded is kept in the cache folder
+    await expect.poll(files).toEqual(['novel-cache/_c_xbiquge_10086'])
     // a file another feature keeps in the private store
     await page.evaluate(
       () =>
@@ -142,17 +159,7 @@ test.describe('the novel library', () => {
     await button.click()
     await expect(toast(page)).toHaveText('清除缓存成功！')
     await expect(button).toHaveText('清空缓存(0B)')
-    const kept = await page.evaluate(
-      () =>
-        new Promise<string[]>((done) => {
-          const r = indexedDB.open('lumeris-files', 1)
-          r.onsuccess = () => {
-            const g = r.result.transaction('files').objectStore('files').getAllKeys()
-            g.onsuccess = () => done(g.result.map(String))
-          }
-        }),
-    )
-    expect(kept).toEqual(['pictures/keep.png'])
+    expect(await files()).toEqual(['pictures/keep.png'])
   })
 
   test('a site slower than 5000 ms: a first open shows the failure with a retry, a pull-down keeps the page', async ({ page, ctl }) => {
