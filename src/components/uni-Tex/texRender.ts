@@ -24,7 +24,7 @@ import './tex.css'
 // ---------- fonts and font data from this build ----------
 
 const FONT_FILES = import.meta.glob('/node_modules/@mathjax/mathjax-stix2-font/chtml/woff2/*.woff2', {
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
   eager: true,
 }) as Record<string, string>
