@@ -42,6 +42,14 @@ describe('the book-list page', () => {
     expect([p.items.length, p.loadMoreStatus]).toEqual([20, 0])
   })
 
+  it('a category link with "&" and "=" travels in the query whole and is asked as it came', async () => {
+    tk.reply(/\/category\/detail\?/, '<input id="J_hiddenMinorValue" value="东方玄幻">')
+    const p = open(zhuishu, { genderName: '男生', href: '/category/detail?gender=male&major=xh&minor=', major: '玄幻' })
+    await flush()
+    expect(tk.requests[0].url.replace(/^.*\/booksite\/zhuishu-m/, '')).toBe('/category/detail?gender=male&major=xh&minor=')
+    expect([p.option.href, p.minorData]).toEqual(['/category/detail?gender=male&major=xh&minor=', ['全部', '东方玄幻']])
+  })
+
   it('pages to the end: the third of 45 books by 20 is the last', async () => {
     const p = open()
     await flush()
