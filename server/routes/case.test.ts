@@ -4,7 +4,7 @@ import { EMPTY_COLLECT_ID, HOSTILE_CASE_ID, NO_LOGO_ORG_ID } from '../fixtures/c
 
 const s = useStandIn()
 
-type Row = { id: number; title: string; isTop: number; type: number; readNo: number; typeFlag: string; caseCollectId?: unknown; isEssence?: number }
+type Row = { id: number; title: string; isTop: number; caseTop?: number; type: number; readNo: number; typeFlag: string; caseCollectId?: unknown; isEssence?: number }
 
 const list = async (body: Record<string, unknown>) => (await s.api('system/article-video/getCasePageList', { json: { size: 10, current: 1, status: 3, ...body } })).body.data
 
@@ -26,8 +26,8 @@ describe('case channel stand-in', () => {
   })
 
   it.each([
-    ['pinned only', { isTop: 1, size: 20 }, (r: Row) => r.isTop === 1],
-    ['not pinned', { isTop: 2 }, (r: Row) => r.isTop !== 1],
+    ['pinned only', { isTop: 1, size: 20 }, (r: Row) => (r.caseTop ?? r.isTop) === 1],
+    ['not pinned', { isTop: 2 }, (r: Row) => (r.caseTop ?? r.isTop) !== 1],
     ['videos', { type: 3 }, (r: Row) => r.type === 3],
     ['a tag', { typeFlag: '5' }, (r: Row) => r.typeFlag.split(',').includes('5')],
     ['featured', { orderByHot: '2' }, (r: Row) => r.isEssence === 1],

@@ -44,6 +44,9 @@ route('POST', 'system/sys-org/getHasCaseOrgList', () =>
   ),
 )
 
+/** pinned in the case lists: the case lists' own pin, or the item's pin where it has none */
+const pinned = (a: ArticleRow) => (a.caseTop ?? a.isTop) === 1
+
 const newest = (a: ArticleRow, b: ArticleRow) => (a.approvalDate < b.approvalDate ? 1 : a.approvalDate > b.approvalDate ? -1 : b.id - a.id)
 const hottest = (a: ArticleRow, b: ArticleRow) => b.readNo - a.readNo || newest(a, b)
 
@@ -65,7 +68,7 @@ route('POST', 'system/article-video/getCasePageList', (ctx) => {
         a.title.includes(title) &&
         (!given(b.type) || String(a.type) === String(b.type)) &&
         (!given(b.typeFlag) || a.typeFlag.split(',').includes(String(b.typeFlag))) &&
-        (!given(b.isTop) || (String(b.isTop) === '1' ? a.isTop === 1 : a.isTop !== 1)) &&
+        (!given(b.isTop) || (String(b.isTop) === '1' ? pinned(a) : !pinned(a))) &&
         (!given(b.caseCollectId) || sameId(a.caseCollectId, b.caseCollectId)) &&
         (order !== '2' || a.isEssence === 1),
     )
