@@ -14,7 +14,7 @@ const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isM
 const QUIZ_CHUNK = /^(Quiz\w*|Answered\w*|vTex|StartAnswering1?|DailySubject|DailyQuizzes|ActivityQuiz|PrintedQuestion|getUserAnswerItem)-[\w-]{8}\.js$/
 /** the typesetter, loaded by the quiz pages only */
 export const TYPESETTER_CHUNK = /^texRender-[\w-]{8}\.(js|css)$/
-const FONT_FILE = /^mjx-stx-[a-z]+-[\w-]{8}\.woff2$/
+const FONT_FILE = /^mjx-stx-[a-z0-9]+-[\w-]{8}\.woff2$/
 
 /** a typeset formula of the question's text, of either typesetter the app has used */
 const TYPESET = '.qa-text .katex, .qa-text mjx-container'
