@@ -5,6 +5,8 @@ import { Paging, readPage } from '@/utils/paging'
 import type { CommentRecord } from '@/components/uni-ShequcommentItem/uniShequcommentItem'
 
 export const COMMENT_PAGE_SIZE = 10
+/** comments drawn with the list, and then a task each time */
+export const COMMENTS_A_TASK = 3
 
 export interface UniShequcommentsProps {
   /** the moment's id */

@@ -4,7 +4,7 @@
 import { kit } from '@/kit'
 import type { Emit } from '@/runtime/model'
 import { same } from '@/utils/value'
-import { taskByTask } from '@/utils/tasks'
+import { frameByFrame } from '@/utils/tasks'
 import { withReplyTo, type CommentData, type CommentDisplay } from './commentRecord'
 
 /** What the user wants to send: the text, the top-level comment answered and its addressee. */
@@ -59,13 +59,30 @@ export const DELETE_TIP = '确认删除？'
 
 const copy = (c: CommentDisplay): CommentDisplay => ({ ...c, children: c.children.map(copy) })
 
-/** top-level comments drawn with the list at once, and then a task each time */
+/** comments (top-level ones and answers alike) drawn with the list at once, and then after each frame */
 export const COMMENTS_A_TASK = 3
+
+/** A top-level comment as drawn: its answers come in runs, `ends` the end of each run drawn. */
+export interface DrawnTop {
+  c: CommentDisplay
+  ends: number[]
+}
+
+/** The top-level comments drawn in one task. Once drawn, a run is only changed by the user's own edits. */
+export interface DrawnRun {
+  key: number
+  tops: DrawnTop[]
+}
+
+const answersDrawn = (t: DrawnTop) => (t.ends.length ? t.ends[t.ends.length - 1] : 0)
 
 export default class CommentWidget {
   list: CommentDisplay[] = []
-  /** how many of the list's top-level comments are drawn: a page comes in a few at a time */
-  shown = 0
+  /**
+   * What is drawn, in runs of a task each: drawing appends a run (or a run of answers) and never
+   * builds again what is drawn, so 500 comments cost five times 100.
+   */
+  runs: DrawnRun[] = []
   inputOpen = false
   draft = ''
   /** the target of the open input; null for a new comment */
@@ -78,6 +95,9 @@ export default class CommentWidget {
   busy = new Set<unknown>()
   /** the target the draft was written for ('' for a new comment) */
   private draftFor = ''
+  /** the list's next top-level comment to draw */
+  private next = 0
+  private keys = 0
 
   constructor(
     readonly props: CommentWidgetProps,
@@ -86,28 +106,58 @@ export default class CommentWidget {
 
   /** A freshly loaded page replaces the widget's copy. */
   setData(data: CommentData | null | undefined): void {
+    // a first page comes a few comments a task; a page that replaces drawn comments comes whole,
+    // so the list never shrinks for a moment
+    const whole = this.runs.length > 0
     this.list = data && Array.isArray(data.comment) ? data.comment.map(copy) : []
     this.busy.clear()
-    // the first page drawn in one task held the main thread for 40-60 ms at 4x; a page that
-    // replaces drawn comments comes whole, so the list never shrinks for a moment
+    this.runs = []
+    this.next = 0
     const list = this.list
-    const first = this.shown === 0
-    this.shown = first ? Math.min(COMMENTS_A_TASK, list.length) : list.length
-    if (this.shown < list.length)
-      setTimeout(
-        () =>
-          taskByTask(() => {
-            if (this.list !== list) return false
-            this.shown = Math.min(this.shown + COMMENTS_A_TASK, list.length)
-            return this.shown < list.length
-          }),
-        0,
-      )
+    if (!this.grow(whole ? Infinity : COMMENTS_A_TASK)) return
+    kit.pages.afterPaint(() => frameByFrame(() => this.list === list && this.grow(COMMENTS_A_TASK), kit.pages.afterPaint))
   }
 
-  /** the comments drawn so far */
+  /**
+   * Draws up to `count` more comments: the answers of the last top-level comment drawn first, then
+   * the next top-level ones, in one new run. True while some are left.
+   */
+  private grow(count: number): boolean {
+    let left = count
+    const tops: DrawnTop[] = []
+    while (left > 0) {
+      const last = tops[tops.length - 1] ?? this.lastTop()
+      const drawn = last ? answersDrawn(last) : 0
+      if (last && drawn < last.c.children.length) {
+        const n = Math.min(left, last.c.children.length - drawn)
+        last.ends.push(drawn + n)
+        left -= n
+      } else if (this.next < this.list.length) {
+        tops.push({ c: this.list[this.next++], ends: [] })
+        left--
+      } else break
+    }
+    if (tops.length) this.runs.push({ key: ++this.keys, tops })
+    const last = this.lastTop()
+    return this.next < this.list.length || (!!last && answersDrawn(last) < last.c.children.length)
+  }
+
+  private lastTop(): DrawnTop | undefined {
+    const run = this.runs[this.runs.length - 1]
+    return run?.tops[run.tops.length - 1]
+  }
+
+  private drawnTop(id: unknown): { run: DrawnRun; at: number } | undefined {
+    for (const run of this.runs) {
+      const at = run.tops.findIndex((t) => same(t.c.id, id))
+      if (at >= 0) return { run, at }
+    }
+    return undefined
+  }
+
+  /** the top-level comments drawn so far */
   get drawn(): CommentDisplay[] {
-    return this.list.slice(0, this.shown)
+    return this.runs.flatMap((r) => r.tops.map((t) => t.c))
   }
 
   /** Comments shown: top-level ones and their replies. */
@@ -118,6 +168,11 @@ export default class CommentWidget {
   /** The user's own comments carry the delete entry; `userId` may arrive after the list. */
   isOwn(c: CommentDisplay, userId: unknown): boolean {
     return c.owner || (userId !== '' && userId != null && same(c.objCreateUser, userId))
+  }
+
+  /** The comment carries the delete entry for the user the host names. */
+  mine(c: CommentDisplay): boolean {
+    return this.isOwn(c, this.props.userId)
   }
 
   get placeholder(): string {
@@ -203,9 +258,20 @@ export default class CommentWidget {
     if (record) {
       if (pId === undefined || pId === null || pId === '') {
         this.list.unshift(copy(record))
-        this.shown++
+        // drawn at once, above everything drawn
+        this.next++
+        this.runs.unshift({ key: ++this.keys, tops: [{ c: this.list[0], ends: [] }] })
+      } else {
+        const top = this.list.find((c) => same(c.id, pId))
+        if (top) {
+          top.children.push(copy(record))
+          // an answer under a comment whose answers are all drawn is drawn at once; one under
+          // a comment still being drawn comes with the rest
+          const at = this.drawnTop(pId)
+          const t = at?.run.tops[at.at]
+          if (t && answersDrawn(t) === top.children.length - 1) t.ends.push(top.children.length)
+        }
       }
-      else this.list.find((c) => same(c.id, pId))?.children.push(copy(record))
       this.draft = ''
       this.draftFor = ''
     }
@@ -234,11 +300,21 @@ export default class CommentWidget {
     const i = this.list.findIndex((c) => same(c.id, id))
     if (i >= 0) {
       this.list.splice(i, 1)
+      const at = this.drawnTop(id)
+      if (!at) return
+      this.next--
+      at.run.tops.splice(at.at, 1)
+      if (!at.run.tops.length) this.runs.splice(this.runs.indexOf(at.run), 1)
       return
     }
     for (const c of this.list) {
       const j = c.children.findIndex((r) => same(r.id, id))
-      if (j >= 0) c.children.splice(j, 1)
+      if (j < 0) continue
+      c.children.splice(j, 1)
+      const at = this.drawnTop(c.id)
+      const t = at?.run.tops[at.at]
+      // the runs after the answer end one earlier; a run left empty goes
+      if (t) t.ends = t.ends.map((e) => (e > j ? e - 1 : e)).filter((e, k, all) => e > (k ? all[k - 1] : 0))
     }
   }
 

@@ -102,6 +102,40 @@ describe('drawing', () => {
     expect(drawn(w)[0]).toBe(9)
   })
 
+  it('draws answers in the same runs, never drawing again what is drawn, and keeps the runs true to the edits', async () => {
+    const tree = (tops: [number, number[]][]) => ({
+      readNumer: 5201,
+      commentSize: tops.length,
+      comment: tops.map(([id, answers]) => ({ id, children: answers.map((a) => ({ id: a, children: [] })) }) as unknown as CommentDisplay),
+    })
+    // what is drawn, as the views draw it: top-level comments with the answers of their runs
+    const shape = (w: CommentWidget) =>
+      w.runs.map((r) => r.tops.map((t) => `${String(t.c.id)}[${t.ends.map((e, i) => t.c.children.slice(i ? t.ends[i - 1] : 0, e).map((a) => a.id).join(',')).join('|')}]`).join(' '))
+    const w = new CommentWidget({ commentData: null }, vi.fn())
+    w.setData(tree([[1, [11, 12, 13, 14, 15]], [2, []], [3, [31]]]))
+    expect(shape(w)).toEqual(['1[11,12]'])
+    const first = w.runs[0]
+    await nextTask()
+    expect(shape(w)).toEqual(['1[11,12|13,14,15]'])
+    await nextTask()
+    expect(shape(w)).toEqual(['1[11,12|13,14,15]', '2[] 3[31]'])
+    // drawn runs are the same objects: a later task adds a run and leaves them
+    expect(w.runs[0]).toBe(first)
+    // an answer under a fully drawn comment is drawn at once, in a run of its own
+    w.addHandled({ id: 32, children: [] } as unknown as CommentDisplay, 3)
+    expect(shape(w)).toEqual(['1[11,12|13,14,15]', '2[] 3[31|32]'])
+    // a deleted answer takes its place in its run away; a run left empty goes
+    w.deleteHandled(12, true)
+    w.deleteHandled(31, true)
+    expect(shape(w)).toEqual(['1[11|13,14,15]', '2[] 3[32]'])
+    w.deleteHandled(2, true)
+    w.deleteHandled(3, true)
+    expect(shape(w)).toEqual(['1[11|13,14,15]'])
+    w.addHandled({ id: 4, children: [] } as unknown as CommentDisplay)
+    expect(shape(w)).toEqual(['4[]', '1[11|13,14,15]'])
+    expect(w.total).toBe(6)
+  })
+
   it('stops drawing a page that another has replaced', async () => {
     const w = new CommentWidget({ commentData: null }, vi.fn())
     w.setData(comments([1, 2, 3, 4, 5, 6, 7]))

@@ -1,0 +1,49 @@
+import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
+import { effectScope, nextTick, reactive } from 'vue'
+import { installTestKit } from '@/kit/testing'
+import { useRowRuns } from './drawRuns'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  installTestKit()
+})
+afterEach(() => void vi.useRealTimers())
+
+describe('rows drawn in runs', () => {
+  const state = reactive({ list: [] as { id: number }[] })
+  const rows = (...ids: number[]) => ids.map((id) => ({ id }))
+
+  it('draws a run with the list and one after each frame, appends a next page after what is drawn, and starts again for other rows', async () => {
+    const scope = effectScope()
+    state.list = rows(1, 2, 3, 4, 5)
+    const runs = scope.run(() => useRowRuns(() => state.list, 2))!
+    const shape = () => runs.value.map((r) => r.rows.map((x) => x.id).join(','))
+    expect(shape()).toEqual(['1,2'])
+    const first = runs.value[0]
+    await vi.runAllTimersAsync()
+    expect(shape()).toEqual(['1,2', '3,4', '5'])
+    // a next page as a new array that starts with the drawn rows: only the new rows are drawn
+    state.list = state.list.concat(rows(6, 7, 8))
+    await nextTick()
+    await vi.runAllTimersAsync()
+    expect(shape()).toEqual(['1,2', '3,4', '5', '6,7', '8'])
+    expect(runs.value[0]).toBe(first)
+    // a next page pushed into the same array
+    state.list.push(...rows(9))
+    await nextTick()
+    expect(shape()).toEqual(['1,2', '3,4', '5', '6,7', '8', '9'])
+    // a reload with other rows, and a shorter list, start from the top
+    for (const next of [rows(20, 21, 22), rows(20)]) {
+      state.list = next
+      await nextTick()
+      await vi.runAllTimersAsync()
+      expect(shape().join(',')).toBe(next.map((x) => x.id).join(','))
+    }
+    // a list gone stops drawing
+    state.list = rows(30, 31, 32, 33, 34)
+    await nextTick()
+    scope.stop()
+    await vi.runAllTimersAsync()
+    expect(shape()).toEqual(['30,31'])
+  })
+})
