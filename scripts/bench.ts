@@ -21,10 +21,11 @@ import vue from '@vitejs/plugin-vue'
 import { chromiumPath } from './chromium'
 import { audit, LIGHTHOUSE_BUDGET, localDayStart } from './lighthouse'
 import { nextToFormulas, printQuizFigure, quizSizes, TYPESETTER_CHUNK } from './benchQuiz'
-import { mechanismOpening } from './benchAccounts'
+import { mechanismAtScale, mechanismOpening } from './benchAccounts'
 import { caseGroup } from './benchCase'
 import { libraryFigures } from './benchLibrary'
 import { CPU_SLOWDOWN, median, PHONE, type BenchContext, type BenchGroup, type Verdict } from './benchShared'
+import { scaleGroups } from './benchScale'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { basename, join, resolve } from 'node:path'
@@ -445,7 +446,14 @@ const groups: BenchGroup[] = [
       printQuizFigure(await nextToFormulas(c.browser, c.origin, c.token))
     },
   },
-  { name: 'accounts', run: async (c) => c.check(await mechanismOpening(c.browser, c.origin, c.token, c.rounds)) },
+  {
+    name: 'accounts',
+    run: async (c) => {
+      c.check(await mechanismOpening(c.browser, c.origin, c.token, c.rounds))
+      await mechanismAtScale(c)
+    },
+  },
+  ...scaleGroups,
   caseGroup(ASSETS),
   { name: 'library', run: (c) => libraryFigures(c, ASSETS) },
 ]

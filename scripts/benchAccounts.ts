@@ -4,6 +4,7 @@
 // process.
 import type { Browser, Page } from '@playwright/test'
 import { orgs } from '../server/fixtures/feed'
+import { inContext, LONG_TASK_MS, LONG_TASKS_SCRIPT, longestSince, median, signedInScript, slowDown, spread, type BenchContext } from './benchShared'
 
 export const MECHANISM_ACCOUNTS = 1000
 const CPU_SLOWDOWN = 4
@@ -98,4 +99,94 @@ export async function mechanismOpening(browser: Browser, origin: string, token: 
     unit: 'ms',
     note: `rounds: ${times.map((t) => Math.round(t)).join(', ')}`,
   }
+}
+
+// ---------- 1000 accounts: the opening and a letter jump, as long tasks and requests ----------
+
+/** asks a row's follow state */
+const FOLLOW_STATE = /\/api\/system\/article-log\/hasAction/
+/** a row counts as near the screen this far outside it (as the list's rows do) */
+const NEAR_PX = 400
+/** the letter jumped to: far down the list */
+const JUMP_TO = 'W'
+
+interface AtScale {
+  openLongest: number
+  openAsks: number
+  jumpLongest: number
+  jumpAsks: number
+  /** the rows within NEAR_PX of the screen once the jump has come to rest */
+  jumpNear: number
+}
+
+async function atScale(c: BenchContext): Promise<AtScale> {
+  return inContext(c.browser, async (page, context) => {
+    await page.addInitScript(signedInScript(c.token) + LONG_TASKS_SCRIPT)
+    let asks = 0
+    page.on('request', (r) => void (FOLLOW_STATE.test(r.url()) && asks++))
+    await page.goto(c.origin + '/')
+    const entry = page.locator('.menu-item[data-name="机构号"]')
+    await entry.waitFor({ timeout: 30_000 })
+    await page.waitForLoadState('networkidle')
+    await slowDown(page, context)
+    const list = page.locator('.lm-page[data-route="pages/Mechanism/Mechanism"]')
+    const now = () => page.evaluate('performance.now()') as Promise<number>
+    const rest = async () => {
+      // every row drawn, the scroll at rest and the follow states answered
+      await page.waitForFunction(`document.querySelectorAll('.lm-page[data-route="pages/Mechanism/Mechanism"] .al-rest').length === 0`, undefined, { timeout: 60_000 })
+      await page.waitForTimeout(600)
+      await page.waitForLoadState('networkidle')
+    }
+    asks = 0
+    const opened = await now()
+    await entry.tap()
+    await list.locator('.al-row').first().waitFor({ timeout: 30_000 })
+    await rest()
+    const openLongest = await longestSince(page, opened)
+    const openAsks = asks
+    asks = 0
+    const jumped = await now()
+    await list.locator(`.al-rail-key[data-key="${JUMP_TO}"]`).tap()
+    await page.waitForTimeout(1500)
+    await rest()
+    const jumpNear = (await list.evaluate(
+      (el, margin) =>
+        Array.from(el.querySelectorAll('.al-row')).filter((r) => {
+          const b = r.getBoundingClientRect()
+          return b.bottom >= -margin && b.top <= window.innerHeight + margin
+        }).length,
+      NEAR_PX,
+    )) as number
+    return { openLongest, openAsks, jumpLongest: await longestSince(page, jumped), jumpAsks: asks, jumpNear }
+  })
+}
+
+/** The opening and a jump of "机构号" with 1000 accounts: longest tasks and follow-state requests. */
+export async function mechanismAtScale(c: BenchContext): Promise<void> {
+  seedInstitutions()
+  const runs: AtScale[] = []
+  for (let i = 0; i < Math.min(c.rounds, 5); i++) runs.push(await atScale(c))
+  const of = (f: keyof AtScale) => runs.map((r) => r[f])
+  c.check({
+    name: `"机构号" with ${MECHANISM_ACCOUNTS} accounts: longest task from the tap to every row drawn`,
+    value: median(of('openLongest')),
+    budget: LONG_TASK_MS,
+    unit: 'ms',
+    note: `per round: ${spread(of('openLongest'), 0)}; follow states asked: ${spread(of('openAsks'), 0)}`,
+  })
+  c.check({
+    name: `"机构号": a jump to "${JUMP_TO}" with the letter rail, longest task`,
+    value: median(of('jumpLongest')),
+    budget: LONG_TASK_MS,
+    unit: 'ms',
+    note: `per round: ${spread(of('jumpLongest'), 0)}`,
+  })
+  const over = runs.map((r) => r.jumpAsks - r.jumpNear)
+  c.check({
+    name: `"机构号": follow states a jump asks beyond the rows it stops at (within ${NEAR_PX} px of the screen)`,
+    value: Math.max(0, median(over)),
+    budget: 0,
+    unit: 'count',
+    note: `asked: ${spread(of('jumpAsks'), 0)}; rows near the screen: ${spread(of('jumpNear'), 0)}`,
+  })
 }
