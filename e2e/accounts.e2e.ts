@@ -162,6 +162,24 @@ test.describe('account lists', () => {
     await at(page, 'pages/WebView/WebView')
   })
 
+  test('a double tap on "关注" of a brand column follows it once: the reloaded list does not take the second tap', async ({ page, ctl }) => {
+    await home(page, await ctl.token(1002))
+    await menu(page, 'Corvantis', 'pages/specialColumn/specialColumn')
+    const rows = top(page).locator('.cl-row')
+    await expect(rows).toHaveCount(10)
+    const name = await rows.filter({ has: page.getByRole('button', { name: '关注', exact: true }) }).first().locator('.cl-name').textContent()
+    const row = rows.filter({ has: page.locator('.cl-name', { hasText: name! }) })
+    const box = (await row.getByRole('button', { name: '关注', exact: true }).boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.mouse.click(x, y)
+    await expect(row.getByRole('button', { name: '已关注' })).toBeVisible()
+    await page.mouse.click(x, y)
+    await page.waitForTimeout(500)
+    expect((await calls(ctl, 'article-log/like')).length).toBe(1)
+    expect((await calls(ctl, 'article-log/unLike')).length).toBe(0)
+    await expect(row.getByRole('button', { name: '已关注' })).toBeVisible()
+  })
+
   test('the brand column list to its end, then a column\u2019s items to theirs', async ({ page, ctl }) => {
     await home(page, await ctl.token(1001))
     await menu(page, 'Corvantis', 'pages/specialColumn/specialColumn')

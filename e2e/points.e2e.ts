@@ -134,8 +134,11 @@ test.describe('points centre', () => {
     // a web link opens in the in-app web page
     await row(page, 12).getByRole('button', { name: '领取任务' }).click()
     await expect(row(page, 12).getByRole('button', { name: '去完成' })).toBeVisible()
-    await row(page, 12).getByRole('button', { name: '去完成' }).click()
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/WebView/WebView')
+    // the row takes a new tap once the guard's 2 s since "领取任务" have passed
+    await expect(async () => {
+      await row(page, 12).getByRole('button', { name: '去完成' }).click()
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/WebView/WebView', { timeout: 500 })
+    }).toPass()
     await top(page).locator('.lm-back').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/PointsMall/PointsCheckin')
 

@@ -1,3 +1,5 @@
+import { kit } from '@/kit'
+
 // One tap, one effect, for a whole list: a click guard on one button is lost when the list
 // reloads and rebuilds its rows, and the next row's button moves under the finger. A guard of
 // the list (or of the page) lets one action through, holds every other until that one has ended
@@ -8,8 +10,11 @@ export const ACTION_GUARD_MS = 2000
 
 export class ActionGuard {
   private running = false
-  /** no action starts before this time (ms since the epoch) */
-  private until = 0
+  /** the window of the last tap has not passed */
+  private inWindow = false
+  /** a success under an endless window */
+  private held = false
+  private timer: ReturnType<typeof setTimeout> | undefined
 
   /** `ms`: how long after a tap no other action starts; Infinity keeps a success locked for good */
   constructor(private readonly ms = ACTION_GUARD_MS) {}
@@ -21,34 +26,72 @@ export class ActionGuard {
 
   /** an action is on its way, or the window of the last one has not passed */
   get locked(): boolean {
-    return this.running || Date.now() < this.until
+    return this.running || this.inWindow || this.held
   }
 
   /**
    * Runs `action` unless the guard is locked (then nothing runs and it resolves with undefined).
    * An action that ends with false, or throws, has shown its failure: the guard frees at once.
    * Otherwise it stays locked for the window from the tap, or until the action has ended
-   * (with the reload it waits for), whichever is later.
+   * (with the reload it waits for), whichever is later. The window is a timer, not the clock:
+   * a clock set back must not hold the guard.
    */
   async run<T>(action: () => T | Promise<T>): Promise<T | undefined> {
     if (this.locked) return undefined
-    const start = Date.now()
     this.running = true
+    clearTimeout(this.timer)
+    const endless = !Number.isFinite(this.ms)
+    this.inWindow = !endless
+    if (!endless) this.timer = setTimeout(() => (this.inWindow = false), this.ms)
     try {
       const r = await action()
-      this.until = r === false ? 0 : start + this.ms
+      if (r === false) this.release()
+      else if (endless) this.held = true
       return r
     } catch (e) {
-      this.until = 0
+      this.release()
       throw e
     } finally {
       this.running = false
     }
   }
 
-  /** Frees the guard (a page shown again, a form the user may send anew). */
+  /** Frees the guard (a failure shown, a form the user may send anew). */
   release(): void {
-    this.running = false
-    this.until = 0
+    clearTimeout(this.timer)
+    this.inWindow = false
+    this.held = false
   }
+}
+
+/**
+ * A guard for each key, for rows that keep their place when their list reloads but whose button
+ * is replaced by another ("领取任务" by "去完成"): the tap goes no further than its own row.
+ */
+export class ActionGuards {
+  private readonly guards = new Map<string, ActionGuard>()
+
+  constructor(private readonly ms = ACTION_GUARD_MS) {}
+
+  of(key: unknown): ActionGuard {
+    const k = String(key ?? '')
+    let g = this.guards.get(k)
+    if (!g) this.guards.set(k, (g = new ActionGuard(this.ms)))
+    return g
+  }
+}
+
+const pageGuards = new WeakMap<object, ActionGuard>()
+
+/**
+ * The guard of the page on top, for row controls of its lists that are components of their own
+ * (a follow button in each row): one action of them at a time, whatever row the reload brought.
+ */
+export function topPageGuard(): ActionGuard {
+  const stack = kit.pages.getCurrentPages()
+  const vm = stack[stack.length - 1]?.$vm
+  if (!vm || typeof vm !== 'object') return new ActionGuard()
+  let g = pageGuards.get(vm)
+  if (!g) pageGuards.set(vm, (g = new ActionGuard()))
+  return g
 }

@@ -69,6 +69,26 @@ describe('follow button', () => {
     expect(tk.toasts.map((t) => t.title)).toEqual(['任务已完成'])
   })
 
+  it('within 2 s of a follow no other follow button of the page fires (the reloaded list moved another row under the finger)', async () => {
+    tk.setStorage('x-token', tokenOf({ id: 1001 }))
+    tk.stack[0].$vm = {}
+    const first = button({ id: 2001 })
+    const next = button({ id: 2002 })
+    await first.c.tap()
+    await vi.advanceTimersByTimeAsync(400)
+    await next.c.tap()
+    expect(tk.requestsTo('article-log/like').map((r) => (r.json as { objId: number }).objId)).toEqual([2001])
+    await vi.advanceTimersByTimeAsync(1600)
+    await next.c.tap()
+    expect(tk.requestsTo('article-log/like').map((r) => (r.json as { objId: number }).objId)).toEqual([2001, 2002])
+    // another page has a guard of its own
+    tk.openPage('/pages/Mechanism/Mechanism')
+    tk.stack[1].$vm = {}
+    tk.reply('unLike', { code: 200 })
+    await first.c.tap()
+    expect(tk.requestsTo('unLike')).toHaveLength(1)
+  })
+
   it.each([
     ['refused', () => tk.reply('article-log/like', { code: 500, message: '操作过于频繁，请稍后再试' }), ['操作过于频繁，请稍后再试']],
     ['lost in transport', () => tk.fail('article-log/like'), ['服务器错误 请稍后再试']],

@@ -5,6 +5,7 @@ import { toLoginPage } from '@/utils/common'
 import { ActionTypeEnum } from '@/utils/enums'
 import { ToastError } from '@/utils/toast'
 import { TimeTask } from '@/utils/TimeTask'
+import { topPageGuard } from '@/utils/actionGuard'
 import { askFollowState, FOLLOW_TASK_ID, sendFollow, shownCount } from './follow'
 import { tokenUserId } from '@/utils/common'
 
@@ -54,14 +55,19 @@ export default class uniConGuanzhu {
       return
     }
     if (this.sending) return
-    const want = !this.hasLike
-    this.sending = true
-    const accepted = await sendFollow(this.props.id, want, userId, { actionType: ActionTypeEnum['关注'] })
-    this.sending = false
-    if (!accepted) return
-    this.answered = true
-    this.hasLike = want
-    this.emit('getData', want, this.props.id)
-    if (want) void TimeTask(FOLLOW_TASK_ID, this.props.id as number | string)
+    // one follow of the page's lists at a time: the host reloads its list after each, and the
+    // row the reload brings under the finger must not take the second tap of a double tap
+    await topPageGuard().run(async () => {
+      const want = !this.hasLike
+      this.sending = true
+      const accepted = await sendFollow(this.props.id, want, userId, { actionType: ActionTypeEnum['关注'] })
+      this.sending = false
+      if (!accepted) return false
+      this.answered = true
+      this.hasLike = want
+      this.emit('getData', want, this.props.id)
+      if (want) void TimeTask(FOLLOW_TASK_ID, this.props.id as number | string)
+      return true
+    })
   }
 }

@@ -251,14 +251,16 @@ describe('tasks', () => {
   it('the tap that took a task on does not reach the "去完成" or "去邀请" that replaced it', async () => {
     await open()
     tk.reply('receiveTask', { code: 200 })
-    await p.receiveTask(5)
+    await p.receiveTask(8)
     await vi.advanceTimersByTimeAsync(150)
-    await p.pageGo('/pages/Meeting/Meeting')
+    await p.pageGo('/pages/Meeting/Meeting', 8)
     p.openInvite({ id: 8 })
     expect([tk.navigations, p.showSharePop, toasts()]).toEqual([[], false, ['任务领取成功!']])
+    // another task's row is not held
+    await p.pageGo('/pages/Meeting/Meeting?x=1', 5)
     await vi.advanceTimersByTimeAsync(2000)
-    await p.pageGo('/pages/Meeting/Meeting')
-    expect(tk.navigations.map((n) => n.url)).toEqual(['/pages/Meeting/Meeting'])
+    await p.pageGo('/pages/Meeting/Meeting', 8)
+    expect(tk.navigations.map((n) => n.url)).toEqual(['/pages/Meeting/Meeting?x=1', '/pages/Meeting/Meeting'])
   })
 
   it.each([

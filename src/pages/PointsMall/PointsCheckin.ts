@@ -17,7 +17,7 @@ import { encodeInviteCode } from '@/utils/inviteCode'
 import { NOT_SIGNED_IN, SIGN_IN_EXPIRED } from '@/utils/loginGate'
 import { checkLogin, setStorage, toLoginPage } from '@/utils/common'
 import { TOKEN_KEY } from '@/utils/storageKeys'
-import { ActionGuard } from '@/utils/actionGuard'
+import { ActionGuards } from '@/utils/actionGuard'
 import { ToastError, ToastSuccess } from '@/utils/toast'
 import { same } from '@/utils/value'
 import {
@@ -94,11 +94,13 @@ export default class PointsCheckin {
   /** one request of each of these at a time */
   signing = false
   sharing = false
+  /** a task request is on its way: every task button waits for it */
+  taskBusy = false
   /**
-   * One task action at a time, for the whole task list: a row's button is replaced once the list
-   * reloads ("领取任务" by "去完成"), and the second tap of a double tap must not reach the new one.
+   * A guard for each task: its button is replaced once the list reloads ("领取任务" by "去完成"),
+   * and the second tap of a double tap must not reach the new one.
    */
-  readonly taskGuard = new ActionGuard()
+  private readonly taskGuards = markRaw(new ActionGuards())
 
   /** grows with each task load and month count; an older reply is dropped */
   private taskGen = 0
@@ -326,7 +328,7 @@ export default class PointsCheckin {
   }
 
   async receiveTask(id: unknown): Promise<void> {
-    await this.taskGuard.run(async () => {
+    await this.taskAction(id, async () => {
       const reply = await call(HttpPost(receiveTask, { id }))
       if (!reply) return false
       if (!isOk(reply)) {
@@ -340,7 +342,7 @@ export default class PointsCheckin {
   }
 
   async collectPoints(id: unknown, taskType: unknown): Promise<void> {
-    await this.taskGuard.run(async () => {
+    await this.taskAction(id, async () => {
       const body: Record<string, unknown> = { taskId: id, userId: this.userId }
       if (same(taskType, pointsMallEnum.dayTask)) body.startDate = new Date().toISOString()
       const reply = await call(HttpPost(collectPoints, body))
@@ -356,10 +358,23 @@ export default class PointsCheckin {
     })
   }
 
+  /** One task request at a time; the task's own row takes no further tap until its window has passed. */
+  private async taskAction(id: unknown, action: () => Promise<boolean>): Promise<void> {
+    if (this.taskBusy) return
+    await this.taskGuards.of(id).run(async () => {
+      this.taskBusy = true
+      try {
+        return await action()
+      } finally {
+        this.taskBusy = false
+      }
+    })
+  }
+
   /** "去邀请": the share sheet opens at once; the task is taken on unless the user holds it. */
   openInvite(task: TaskRecord): void {
-    // the tap that took a task on does not go on to the button that replaced it
-    if (this.taskGuard.locked) return
+    // the tap that took the task on does not go on to the button that replaced it
+    if (this.taskGuards.of(task.id).locked) return
     this.showSharePop = true
     void this.inviteUserTask(task.id)
   }
@@ -370,9 +385,9 @@ export default class PointsCheckin {
     await this.receiveTask(id)
   }
 
-  /** "去完成": where the task's link leads; a link that opens nothing leaves the user here. */
-  async pageGo(link: unknown): Promise<void> {
-    if (this.taskGuard.locked) return
+  /** "去完成" of the task `taskId`: where its link leads; a link that opens nothing leaves the user here. */
+  async pageGo(link: unknown, taskId?: unknown): Promise<void> {
+    if (taskId !== undefined && this.taskGuards.of(taskId).locked) return
     const target = taskLinkOf(link)
     switch (target.kind) {
       case 'compose':

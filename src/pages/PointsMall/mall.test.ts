@@ -288,7 +288,7 @@ describe('the address book', () => {
     expect([bodies('address/create'), bodies('address/update'), p.Addshow, p.show]).toEqual([[], [], true, true])
   })
 
-  it('one delete or default change of the list within 2 s, also on a row the reload moved under the finger', async () => {
+  it('one delete of the list within 2 s, also on a row the reload moved under the finger', async () => {
     vi.useFakeTimers()
     const p = open('/pages/PointsMall/ExchangeList/ExchangeList')
     await vi.advanceTimersByTimeAsync(0)
@@ -296,8 +296,7 @@ describe('the address book', () => {
     void p.deleteCity(p.addresses[0])
     await vi.advanceTimersByTimeAsync(150)
     await p.deleteCity(p.addresses[1])
-    await p.CityStatus(p.addresses[1])
-    expect([tk.requestsTo('address/delete').length, tk.requestsTo('address/update').length]).toEqual([1, 0])
+    expect(tk.requestsTo('address/delete')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2000)
     await p.deleteCity(p.addresses[1])
     expect(tk.requestsTo('address/delete').map((r) => r.url.split('?')[1])).toEqual(['id=1', 'id=2'])

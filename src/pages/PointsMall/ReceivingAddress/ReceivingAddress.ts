@@ -30,7 +30,7 @@ export default class ReceivingAddress {
   failed = false
   /** a "确定" is being answered */
   sending = false
-  /** one delete or default change of the list at a time: the reload moves the next row under the finger */
+  /** one delete of the list at a time: the reload moves the next row under the finger */
   readonly rowGuard = new ActionGuard()
 
   onLoad(): void {
@@ -128,16 +128,13 @@ export default class ReceivingAddress {
 
   /** Marks the row at once; the service clears the former default, and the reloaded list shows it. */
   async CityStatus(row: DeliveryAddress): Promise<void> {
-    await this.rowGuard.run(async () => {
-      row.defaultStatus = true
-      try {
-        await HttpPut(UpdateUserCity, { ...row, defaultStatus: true })
-      } catch {
-        // told by the request layer; the list below shows what the service holds
-      }
-      await this.GetCityList()
-      return true
-    })
+    row.defaultStatus = true
+    try {
+      await HttpPut(UpdateUserCity, { ...row, defaultStatus: true })
+    } catch {
+      // told by the request layer; the list below shows what the service holds
+    }
+    await this.GetCityList()
   }
 
   /** "使用": from the order list the default; else the address goes back to the page below. */
