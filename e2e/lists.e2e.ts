@@ -18,12 +18,12 @@ async function open(page: Page, ctl: Ctl, path: string, userId: number) {
 
 const shortFirstPages: [name: string, path: string, userId: number, rows: string, total: number, api: string][] = [
   ['the mention picker page', 'pages/Notice/myLikeUser/myLikeUser', 1003, '.mlu-row', 13, 'myUserLikes'],
-  ['the own follows', 'pages/My/MyList/MyList?id=2', 1003, '.ml-followed', 13, 'myUserLikes'],
+  ['the system notices', 'pages/Notice/SystemNotice/SystemNotice', 1001, '.nl-list > li', 20, 'getPageListByUser'],
 ]
 
 test.describe('a first page that does not fill the screen', () => {
   for (const [name, path, userId, rows, total, api] of shortFirstPages) {
-    test(`${name}: the rest comes without a scroll, and nothing past the last page`, async ({ page, ctl }) => {
+    test(`${name}: what follows comes without a scroll until the screen is full`, async ({ page, ctl }) => {
       await open(page, ctl, path, userId)
       await expect(top(page).locator(rows)).toHaveCount(total)
       await settled(page)

@@ -128,6 +128,20 @@ test.describe('the user’s own lists', () => {
 })
 
 test.describe('recruitment', () => {
+  test('a channel that fails says so and keeps trying by itself, pinned posts too, until the posts come', async ({ page, ctl }) => {
+    // the connection drops for the first page and the pinned posts, twice each: tries after 1 and 2 s
+    await ctl.fault('system/article-video/getPageListForApp', 'drop', { times: 4 })
+    await signedIn(page, await ctl.token(1001), 'pages/My/My')
+    await page.evaluate(() => (location.hash = '#/pages/Recruit/Recruit'))
+    await at(page, 'pages/Recruit/Recruit')
+    await expect(top(page).getByText('职位加载失败')).toBeVisible()
+    await expect(top(page).getByRole('button', { name: '重新加载' })).toBeVisible()
+    await expect(top(page).locator('.rl-row').first()).toBeVisible({ timeout: 10_000 })
+    await expect(top(page).getByText('职位加载失败')).toHaveCount(0)
+    const asked = (await ctl.log()).filter((r) => r.path.endsWith('getPageListForApp')).map((r) => (r.body as { isTop: number }).isTop)
+    expect(asked.filter((t) => t === 1).length).toBe(asked.filter((t) => t === 2).length)
+  })
+
   test('the channel from the home menu to its end, and a post’s detail page', async ({ page, ctl }) => {
     await signedIn(page, await ctl.token(1001), 'pages/index/index')
     await page.locator('.menu-item[data-name="Corva人才"]').click()

@@ -1,9 +1,9 @@
 // When a scroll area has reached its bottom. The user's scroll to the end counts once per
 // arrival, and again after scrolling back up or once the content has grown. Content that
 // shrinks (rows replaced by fewer, a reload after an action) lands the view wherever it lands:
-// that is no arrival of the user's. Content that does not fill the area at all counts as at
-// its bottom whenever the owner asks (`fill`, after each page a list has drawn), so a short
-// first page does not strand a tall phone at ten rows.
+// that is no arrival of the user's. Content too short to scroll at all counts as at its bottom
+// whenever the owner asks (`fill`, after each page a list has drawn), so a short first page
+// does not strand a tall phone at ten rows.
 import { watch, type Ref } from 'vue'
 
 export interface ReachWatch {
@@ -22,6 +22,9 @@ export function watchReach(el: HTMLElement, limit: () => number, reached: (fill:
   let armed = true
   let firedAt = 0
   let lastHeight = 0
+  // since the content shrank the user has not scrolled away from the bottom: rows drawn again
+  // under a view that stayed at the bottom (the browser keeps the last line in place) are no arrival
+  let sinceShrink = false
 
   // a hidden area (a covered page) has no bottom to reach
   const shown = () => el.clientHeight > 0
@@ -34,6 +37,7 @@ export function watchReach(el: HTMLElement, limit: () => number, reached: (fill:
     if (less) {
       firedAt = h
       armed = h - el.scrollTop - el.clientHeight > limit()
+      sinceShrink = !armed
     }
     return less
   }
@@ -55,6 +59,10 @@ export function watchReach(el: HTMLElement, limit: () => number, reached: (fill:
       if (!shown() || shrank()) return
       const h = el.scrollHeight
       const dist = h - el.scrollTop - el.clientHeight
+      if (sinceShrink) {
+        if (dist <= limit()) return
+        sinceShrink = false
+      }
       if (!armed && (dist > limit() || h > firedAt)) armed = true
       if (armed && dist <= limit()) {
         armed = false
@@ -63,7 +71,8 @@ export function watchReach(el: HTMLElement, limit: () => number, reached: (fill:
       }
     },
     fill() {
-      if (shown() && el.scrollHeight - el.clientHeight <= limit()) reached(true)
+      // content the user can scroll at all reaches the bottom by the scroll; this is for content that cannot
+      if (shown() && el.scrollHeight - el.clientHeight <= 1) reached(true)
     },
     stop() {
       sizes.disconnect()

@@ -63,6 +63,14 @@ export class ListPaging<T> {
   get failed(): boolean {
     return this.paging.failed
   }
+  /** the first page could not be read and no row is shown, also while a retry waits */
+  get unread(): boolean {
+    return this.paging.unread
+  }
+  /** a retry of the first page is waiting for its time */
+  get retryPending(): boolean {
+    return this.paging.retryPending
+  }
   /** how often a first page has replaced rows that were shown */
   get replaced(): number {
     return this.paging.replaced
@@ -89,11 +97,12 @@ export class ListPaging<T> {
    * Starts the list at its first page; resolves true when the page was read. Every reload asks
    * the same list again (a pull-down, a return to the page): a failed one keeps the rows.
    */
-  reload(fetch: (page: number) => Promise<PageOf<T> | null>): Promise<boolean> {
+  reload(fetch: (page: number) => Promise<PageOf<T> | null>, onRetry?: () => void): Promise<boolean> {
     const gen = ++this.gen
     this.read = false
     return this.paging.reload({
       key: SAME_LIST,
+      onRetry,
       fetch: async (n) => {
         let page: PageOf<T> | null
         try {
@@ -123,6 +132,11 @@ export class ListPaging<T> {
   dispose(): void {
     this.gen++
     this.paging.dispose()
+  }
+
+  /** Stops a waiting retry of the first page; the rows stay. */
+  stopRetry(): void {
+    this.paging.stopRetry()
   }
 
   private note(n: number, page: PageOf<T> | null): void {

@@ -59,9 +59,11 @@ export interface PagingPolicy {
   retryTimes: number
   /** an empty first page is asked again too (the server may still be filling the channel) */
   retryEmpty: boolean
+  /** when set, each wait doubles the one before (from `retryDelay`), up to this many ms */
+  retryMaxDelay: number
 }
 
-const NO_RETRY: PagingPolicy = { retryDelay: 1000, retryTimes: 0, retryEmpty: false }
+const NO_RETRY: PagingPolicy = { retryDelay: 1000, retryTimes: 0, retryEmpty: false, retryMaxDelay: 0 }
 
 let filling = false
 
@@ -109,6 +111,11 @@ export class Paging<T> {
    * and no row of that query is shown: the list says so and waits for the user.
    */
   failed = false
+  /**
+   * The first page of the current query could not be read and no row of it is shown, also
+   * while a retry waits or is on its way: a list that keeps retrying says so meanwhile.
+   */
+  unread = false
   /** how often a first page has replaced rows that were shown (a reload after an action) */
   replaced = 0
 
@@ -236,10 +243,12 @@ export class Paging<T> {
       this.rowsQuery = query
     }
     this.failed = this.list.length === 0 && !this.retryPending
+    this.unread = this.list.length === 0
   }
 
   private apply(page: PageOf<T>, n: number, query: PagingQuery<T>): void {
     if (n === 1) {
+      this.unread = false
       if (this.list.length) this.replaced++
       this.rowsQuery = query
       this.list = page.records
@@ -259,6 +268,7 @@ export class Paging<T> {
     // a failure is retried only until a first page has been read once; later ones wait for the user
     if (why === 'failed' && this.everRead) return
     if (this.retries >= this.policy.retryTimes) return
+    const wait = this.policy.retryMaxDelay > 0 ? Math.min(this.policy.retryDelay * 2 ** this.retries, this.policy.retryMaxDelay) : this.policy.retryDelay
     this.retries++
     this.cancelRetry()
     this.timer.id = setTimeout(() => {
@@ -266,7 +276,12 @@ export class Paging<T> {
       if (gen !== this.gen || !this.query) return
       this.query.onRetry?.(why)
       void this.ask(gen, 1)
-    }, this.policy.retryDelay)
+    }, wait)
+  }
+
+  /** Stops a waiting retry (the page is covered); the list stays as it is. */
+  stopRetry(): void {
+    this.cancelRetry()
   }
 
   private cancelRetry(): void {

@@ -75,31 +75,51 @@ describe('the channel', () => {
     expect([p.toplist.length, p.empty]).toEqual([2, false])
   })
 
-  it('a failing first page is asked again a second later, a bounded number of times, and not after unload', async () => {
+  it('a failing first page is asked again with the pinned posts, after 1, 2, 4 ... at most 30 s, until it is read; not after unload', async () => {
     tk.fail('getPageListForApp')
     const p = open()
     await flush()
-    expect(p.status).toBe('loading')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(paged()).toHaveLength(2)
+    // the failure line shows while the channel tries again
+    expect([p.failed, p.empty]).toEqual([true, false])
+    const pinned = () => tk.requestsTo('getPageListForApp').filter((r) => (r.json as { isTop: number }).isTop === 1).length
+    const asks: number[] = []
+    for (const wait of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) {
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      asks.push(paged().length)
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    asks.push(paged().length)
+    expect(asks).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
+    expect(pinned()).toBe(8)
+    expect(p.failed).toBe(true)
     serve(5)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect([paged().length, p.list.length, p.status]).toEqual([3, 5, 'nomore'])
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect([p.list.length, p.toplist.length, p.status, p.failed]).toEqual([5, 2, 'nomore', false])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(paged()).toHaveLength(9)
 
     tk.fail('getPageListForApp')
-    const q = open()
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(paged().length - 4).toBe(3)
-    expect(q.status).toBe('loadmore')
-    // once the retries are spent the channel says it failed, not that it is empty
-    expect([q.failed, q.empty]).toEqual([true, false])
-
     const r = open()
     await flush()
     r.onUnload()
     const before = paged().length
-    await vi.advanceTimersByTimeAsync(5000)
+    await vi.advanceTimersByTimeAsync(120_000)
     expect(paged().length).toBe(before)
+  })
+
+  it('covered by another page the channel stops trying, and tries again when it is shown', async () => {
+    tk.fail('getPageListForApp')
+    const p = open()
+    p.onShow()
+    await flush()
+    p.onHide()
+    const before = paged().length
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(paged().length).toBe(before)
+    serve(3)
+    p.onShow()
+    await flush()
+    expect([paged().length, p.list.length, p.failed]).toEqual([before + 1, 3, false])
   })
 
   it('a pull-down ends its indicator when the page answers, also when it fails, and a failed refresh after posts starts no retry', async () => {

@@ -16,6 +16,9 @@ import { fetchJobPosts } from './recruitment'
 export const MY_RESUME = '/pages/Recruit/MyResunme/MyResunme'
 export const FEEDBACK = '/pages/My/Feedback/Feedback'
 export const NOT_YET = '敬请期待'
+/** the first wait before a failed channel is asked again, and the longest */
+export const RETRY_FIRST_MS = 1000
+export const RETRY_MAX_MS = 30_000
 
 export interface MenuEntry {
   name: string
@@ -51,10 +54,15 @@ export default class Recruit {
   /** the device clock; tests set their own */
   clock: () => Date = () => new Date()
 
-  /** the paged posts: a first page that fails is asked again a few times, a second apart */
-  readonly posts = new ListPaging<JobPost>({ more: 'loadmore', one: 'nomore' }, { retryDelay: 1000, retryTimes: 3 })
+  /**
+   * The paged posts. A first page that fails is asked again (with the pinned posts) until one
+   * is read, while the page is shown: after 1 s, then 2, 4, ... at most 30 s between tries.
+   */
+  readonly posts = new ListPaging<JobPost>({ more: 'loadmore', one: 'nomore' }, { retryDelay: RETRY_FIRST_MS, retryTimes: Infinity, retryMaxDelay: RETRY_MAX_MS })
   /** answers of the pinned posts older than the one shown are dropped */
   private pinnedAsk = 0
+  /** the retries were stopped when another page covered this one */
+  private retryPaused = false
 
   get list(): JobPost[] {
     return this.posts.list
@@ -76,9 +84,9 @@ export default class Recruit {
   get empty(): boolean {
     return this.loaded && !this.posts.busy && this.toplist.length === 0 && this.list.length === 0 && !this.failed
   }
-  /** the first page could not be read and no post stands: the channel says so, with a retry */
+  /** the first page could not be read and no post stands: the channel says so, with a retry, also while it tries again */
   get failed(): boolean {
-    return this.posts.failed && this.toplist.length === 0
+    return this.posts.unread && this.toplist.length === 0
   }
 
   setParts(given: Partial<RecruitParts>): void {
@@ -90,8 +98,22 @@ export default class Recruit {
     void this.getData()
   }
 
+  onShow(): void {
+    if (!this.retryPaused) return
+    this.retryPaused = false
+    if (!this.loaded && !this.posts.busy) void this.getData()
+  }
+
+  /** Covered by another page: no tries meanwhile; they start again when the channel is shown. */
+  onHide(): void {
+    if (!this.posts.retryPending) return
+    this.posts.stopRetry()
+    this.retryPaused = true
+  }
+
   onUnload(): void {
     this.posts.dispose()
+    this.pinnedAsk++
   }
 
   onPullDownRefresh(): void {
@@ -110,7 +132,8 @@ export default class Recruit {
   /** The first page and the pinned posts, asked side by side; resolves with the first page's outcome. */
   getData(): Promise<boolean> {
     void this.getTop()
-    return this.posts.reload((n) => fetchJobPosts(n, false))
+    // each try of the first page asks the pinned posts again too
+    return this.posts.reload((n) => fetchJobPosts(n, false), () => void this.getTop())
   }
 
   getMore(): Promise<boolean> {
