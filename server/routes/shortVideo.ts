@@ -5,7 +5,7 @@
 import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { requireUser } from '../auth'
-import { cell, same, users } from '../db'
+import { cell, getSwitch, same, users } from '../db'
 import { seedVideoComments, SLOW_CLIP, videoExtra } from '../fixtures/shortVideo'
 import type { ShortVideoRow } from '../fixtures/mylist'
 import { fail, json, ok, page, takeOver, type Dict } from '../reply'
@@ -63,7 +63,9 @@ route('POST', 'system/shortVideo/AppPage', (ctx) => {
         (!given(b.title) || v.title.includes(String(b.title))),
     )
     .map((v) => playerView(v, uid))
-  return ok(page(rows, { current: b.pageNum, size: b.pageSize }))
+  // the bench's long lists: switch "shortVideoPageSize" answers that many records a page
+  const size = Math.floor(Number(getSwitch<unknown>('shortVideoPageSize', 0))) || b.pageSize
+  return ok(page(rows, { current: b.pageNum, size }, 1000))
 })
 
 /** Query id: one video, or "" when there is none. */
@@ -72,37 +74,26 @@ route('GET', 'system/shortVideo/video', (ctx) => {
   return ok(v ? playerView(v, ctx.user?.id ?? null) : '')
 })
 
-/** Toggles the user's like: "已点赞" now liked, "取消点赞" now taken back. */
-route('POST', 'system/shortVideo/star/:id', (ctx) => {
-  const user = requireUser(ctx)
-  const v = shortVideos.get(ctx.params.id)
-  if (!v) return fail(500, '视频不存在')
-  const mine = videoLikes.all().find((l) => l.userId === user.id && l.videoId === v.id)
-  if (mine) {
-    videoLikes.remove(mine.id)
-    v.startCount = Math.max(0, v.startCount - 1)
-    return ok('取消点赞')
-  }
-  videoLikes.insert({ userId: user.id, videoId: v.id, createDate: dateTime() })
-  v.startCount += 1
-  return ok('已点赞')
-})
-
-/** Toggles the user's favourite. */
-route('POST', 'system/shortVideo/favorite/:id', (ctx) => {
-  const user = requireUser(ctx)
-  const v = shortVideos.get(ctx.params.id)
-  if (!v) return fail(500, '视频不存在')
-  const mine = videoFavourites.all().find((f) => f.userId === user.id && f.videoId === v.id)
-  if (mine) {
-    videoFavourites.remove(mine.id)
-    v.favoritesCount = Math.max(0, v.favoritesCount - 1)
-    return ok('取消收藏')
-  }
-  videoFavourites.insert({ userId: user.id, videoId: v.id, createDate: dateTime() })
-  v.favoritesCount += 1
-  return ok('收藏成功')
-})
+/** A per-user toggle on a video: the user's row in `rows` comes or goes, the video's count follows. */
+function toggleRoute(path: string, rows: typeof videoLikes, count: 'startCount' | 'favoritesCount', on: string, off: string) {
+  route('POST', path, (ctx) => {
+    const user = requireUser(ctx)
+    const v = shortVideos.get(ctx.params.id)
+    if (!v) return fail(500, '视频不存在')
+    const mine = rows.all().find((r) => r.userId === user.id && r.videoId === v.id)
+    if (mine) {
+      rows.remove(mine.id)
+      v[count] = Math.max(0, v[count] - 1)
+      return ok(off)
+    }
+    rows.insert({ userId: user.id, videoId: v.id, createDate: dateTime(new Date()) })
+    v[count] += 1
+    return ok(on)
+  })
+}
+/** The like's reply says what it did: "已点赞" now liked, "取消点赞" taken back. */
+toggleRoute('system/shortVideo/star/:id', videoLikes, 'startCount', '已点赞', '取消点赞')
+toggleRoute('system/shortVideo/favorite/:id', videoFavourites, 'favoritesCount', '收藏成功', '取消收藏')
 
 /** Counts one share of a video; anybody may share. */
 route('POST', 'system/index/share/:id', (ctx) => {
