@@ -177,7 +177,13 @@ test.describe('case channel', () => {
     await composer.getByRole('button', { name: '插入图片' }).click()
     await (await chooser).setFiles([picture])
     await expect(body.locator('img[alt="图像"]')).toHaveCount(1)
+    // a tap on the picture shows its size; "缩小" halves it
+    await body.locator('img[alt="图像"]').click()
+    const picbar = composer.getByRole('toolbar', { name: '图片' })
+    await expect(picbar).toContainText(/\d+×\d+/)
     await shot(page, 'case-composer')
+    await picbar.getByRole('button', { name: '缩小' }).click()
+    await expect(body.locator('img[alt="图像"]')).toHaveAttribute('style', /width: 50%/)
 
     await page.waitForTimeout(2100)
     await publish.click()
@@ -188,7 +194,7 @@ test.describe('case channel', () => {
     const [sent] = (await calls(ctl, 'article-video/addCase')).map((r) => r.body as Record<string, unknown>)
     expect(sent).toMatchObject({ title: '术中支气管痉挛的处理', introduction: '术中支气管痉挛的处理', type: 1, typeFlag: '9', caseCollectId: '9101', isCase: 1, caseType: 1 })
     // the picture inserted after the last blur went out with the body; the paste ran nothing
-    expect(String(sent.content)).toMatch(/<b>诱导后气道压骤升<\/b>.*<em>粘贴<\/em>.*<img src="http[^"]+" alt="图像">/)
+    expect(String(sent.content)).toMatch(/<b>诱导后气道压骤升<\/b>.*<em>粘贴<\/em>.*<img src="http[^"]+" alt="图像" style="width: 50%; height: auto;">/)
     expect(String(sent.content)).not.toMatch(/onerror|script/)
     expect(await page.evaluate(() => (window as unknown as { __pasted?: number }).__pasted)).toBeUndefined()
     const uploads = await calls(ctl, 'uploadFileToOSS')
