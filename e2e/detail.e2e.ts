@@ -181,6 +181,13 @@ test.describe('article page', () => {
     await expect(detail(page)).toHaveCount(1)
   })
 
+  test('an article without a source has no empty "来源：" line', async ({ page, ctl }) => {
+    await ctl.set('advertisement', false)
+    await openApp(page, { storage: { 'x-token': await ctl.token(1001), isredPacket: settledToday() }, path: 'pages/News/NewsDetail?id=6001' })
+    await expect(detail(page).locator('.nd-title')).toHaveText('瑞马唑仑在无痛胃肠镜中的应用体会')
+    await expect(detail(page).getByText('来源：')).toHaveCount(0)
+  })
+
   test('a job post takes a résumé once', async ({ page, ctl }) => {
     await openArticle(page, ctl, 5103, 1001)
     await detail(page).getByRole('button', { name: '投递简历' }).click()

@@ -124,6 +124,9 @@ test.describe('points mall', () => {
     await route(page, 'pages/PointsMall/MallDateil/MallDateil')
     await expect(city.locator('input[name="name"]')).toHaveValue('林家')
     await expect(city.locator('input[name="detailAddress"]')).toHaveValue('上海市长宁区延安西路1号')
+    // an address longer than its field ends in "…", and the whole of it is the field's title
+    await expect(city.locator('input[name="detailAddress"]')).toHaveCSS('text-overflow', 'ellipsis')
+    await expect(city.locator('input[name="detailAddress"]')).toHaveAttribute('title', '上海市长宁区延安西路1号')
     await city.getByRole('button', { name: '确定' }).click()
     await expect(page.getByRole('dialog', { name: '兑换成功' })).toBeVisible()
     // a picked address is in the book already

@@ -63,6 +63,7 @@ test.describe('meetings', () => {
     await expect(day(page, '2026-12-30')).toHaveClass(/is-chosen/)
     await expect(top(page).locator('.mc-row')).toHaveText([/跨年重症与麻醉学术论坛/])
     for (const d of ['2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02']) await expect(day(page, d)).toHaveClass(/is-selected/)
+    await expect(day(page, '2026-12-30')).toHaveAttribute('aria-label', '2026-12-30 有会议')
     // days that have begun carry the other mark
     await expect(day(page, '2026-12-26')).toHaveClass(/is-datelist/)
     await expect(day(page, '2026-12-16')).toHaveClass(/is-datelist/)
@@ -124,8 +125,9 @@ test.describe('meetings', () => {
     await menu(page, '会议', 'pages/Meeting/Meeting')
     await top(page).locator('.mt-row', { hasText: '区域麻醉专题研讨会' }).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/Meeting/SpecialMeetingDetail/SpecialMeetingDetail')
-    // exactly 100 characters: no toggle on this page
+    // exactly 100 characters: no toggle on this page, and the text is not cut (four phone lines hold less)
     await expect(top(page).locator('.fold').first().getByRole('button')).toHaveCount(0)
+    expect(await top(page).locator('.fold-text').first().evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.clientHeight > 0)).toBe(true)
     await top(page).getByRole('button', { name: '会议详情' }).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/Meeting/SpecialMeetingLink/SpecialMeetingLink')
 

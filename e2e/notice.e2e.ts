@@ -100,6 +100,13 @@ test.describe('the message tab', () => {
     await top(page).locator('.nl-row', { hasText: '已收藏，期待下一期。' }).locator('.cm-block').click()
     await at(page, 'pages/Faxian/momentInfo/momentInfo')
     await expect(page).toHaveURL(/id=4001/)
+
+    // the text of the link the sanitiser disarmed is comment text: its tap opens the comment's article
+    await back(page)
+    await at(page, 'pages/Notice/CommentMe/CommentMe')
+    await hostile.getByText('这里').click()
+    await at(page, 'pages/News/NewsDetail')
+    await expect(page).toHaveURL(/id=5101/)
   })
 
   test('praise and mentions open the moment', async ({ page, ctl }) => {

@@ -85,6 +85,9 @@ test.describe('points centre', () => {
     await expect(day('2026-03-10')).toHaveClass(/is-selected/)
     await expect(day('2026-03-02')).toHaveClass(/is-selected/)
     await expect(day('2026-03-04')).not.toHaveClass(/is-selected/)
+    // the hidden label says what the mark means here
+    await expect(day('2026-03-10')).toHaveAttribute('aria-label', '2026-03-10 已签到')
+    await expect(day('2026-03-04')).toHaveAttribute('aria-label', '2026-03-04')
 
     await card.getByRole('button', { name: '上个月' }).click()
     await expect(card.locator('.pc-month')).toHaveText('2月累积签到3天')

@@ -251,3 +251,14 @@ test.describe('formulas written in MathML, and one too deep to draw', () => {
     await expect(top(page).locator('.qa-right')).toHaveText('正确')
   })
 })
+
+test('the answers page without a quiz: one state that says so, nothing empty stacked over it', async ({ page, ctl }) => {
+  for (const path of ['pages/PointsMall/PrintedQuestion/getUserAnswerItem', 'pages/PointsMall/PrintedQuestion/getUserAnswerItem?time=86400000']) {
+    await ctl.set('advertisement', false)
+    await openApp(page, { storage: { isredPacket: '2099-01-01 00:00:00', 'x-token': await ctl.token(1001) }, path })
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/PointsMall/PrintedQuestion/getUserAnswerItem')
+    await expect(top(page).getByRole('status')).toHaveText('没有找到这次答题的记录')
+    await expect(top(page).locator('.kong')).toHaveCount(0)
+    await expect(top(page).locator('.ai-head')).toHaveCount(path.includes('time=') ? 1 : 0)
+  }
+})

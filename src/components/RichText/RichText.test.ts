@@ -57,4 +57,17 @@ describe('links in server HTML', () => {
     expect(tapIn('https://site.example/a', false)).toBe(false)
     expect(tk.navigations).toEqual([])
   })
+
+  it.each<[string | null, boolean]>([
+    ['https://site.example/a', true],
+    ['javascript:alert(1)', false],
+    [null, false],
+  ])('a link %s that opens a page keeps the tap to itself (%s); one that leads nowhere leaves it to the host', (href, kept) => {
+    const box = document.createElement('div')
+    const a = box.appendChild(document.createElement('a'))
+    if (href !== null) a.setAttribute('href', href)
+    let stopped = false
+    new RichText({ html: '' }).tap({ target: a, currentTarget: box, preventDefault: () => undefined, stopPropagation: () => void (stopped = true) })
+    expect(stopped).toBe(kept)
+  })
 })

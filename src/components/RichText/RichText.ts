@@ -40,8 +40,12 @@ export default class RichText {
     return sanitizeHtml(this.props.html ?? '', { highlightOnly: this.props.highlightOnly === true })
   }
 
-  /** A tap inside the box: only links are ours, and they never move the app's window. */
-  tap(e: Pick<MouseEvent, 'target' | 'currentTarget' | 'preventDefault'>): void {
+  /**
+   * A tap inside the box: links never move the app's window. A link that opens a page is the
+   * tap's whole effect; one that leads nowhere (disarmed by the sanitiser) is text like the
+   * rest, and the tap goes on to the host as a tap on the text would.
+   */
+  tap(e: Pick<MouseEvent, 'target' | 'currentTarget' | 'preventDefault'> & Partial<Pick<MouseEvent, 'stopPropagation'>>): void {
     const box = e.currentTarget as Element | null
     const el = e.target as Element | null
     const link = el && typeof el.closest === 'function' ? el.closest('a') : null
@@ -49,6 +53,8 @@ export default class RichText {
     e.preventDefault()
     const base = typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.href : undefined
     const url = richLinkTarget(link.getAttribute('href'), base)
-    if (url) kit.pages.navigateTo({ url }).catch(() => undefined)
+    if (!url) return
+    e.stopPropagation?.()
+    kit.pages.navigateTo({ url }).catch(() => undefined)
   }
 }

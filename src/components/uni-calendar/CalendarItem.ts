@@ -12,6 +12,8 @@ export interface CalendarItemProps {
   calendar?: string
   selected?: readonly DayRecord[] | null
   lunar?: boolean
+  /** what a mark means on the host; a marked day without one is read as its date alone */
+  markLabel?: string
 }
 
 export type CalendarItemEmits = { change: [weeks: DayCell] }

@@ -23,6 +23,8 @@ export interface CalendarProps {
   showMonth?: boolean
   startDate?: string
   endDate?: string
+  /** what a marked day means on this host ("有会议", "已签到"), said with the day to a screen reader */
+  markLabel?: string
 }
 
 /** What "change" carries: the chosen day. */

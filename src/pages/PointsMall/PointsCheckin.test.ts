@@ -119,6 +119,19 @@ describe('check-ins', () => {
     expect(p.dayLabel(p.dayList[2])).toBe('今天')
   })
 
+  it.each<[string, number, string]>([
+    ['a check-in yesterday at 22:00, less than a day ago', local(2026, 3, 10, 22), '距上次签到不足24小时，请稍后再来'],
+    ['a check-in this morning', local(2026, 3, 11, 8), '今日已签到，明日继续签到'],
+  ])('"明日继续签到" after %s sends nothing and says why', async (_name, at, said) => {
+    tk.reply('getSignList', { code: 200, data: { records: [{ checkInDate: dt(at) }] } })
+    await open()
+    expect(p.checkinsue).toBe(false)
+    p.doneTap()
+    await flush()
+    expect(toasts()).toEqual([said])
+    expect(sent('dailySign')).toHaveLength(0)
+  })
+
   it('on a Sunday the strip runs from the Monday before, and a Sunday check-in marks "星期天"', async () => {
     vi.setSystemTime(local(2026, 3, 15, 23, 30))
     tk.reply('getSignList', { code: 200, data: { records: [{ checkInDate: dt(local(2026, 3, 9, 7)) }, { checkInDate: dt(local(2026, 3, 15, 0, 5)) }, { checkInDate: dt(local(2026, 3, 8, 12)) }] } })

@@ -39,6 +39,9 @@ import {
 } from './points'
 
 export const NO_SUCH_PAGE = '页面不存在'
+/** what a tap on "明日继续签到" says: checked in today, or less than a day ago (yesterday) */
+export const DONE_TODAY = '今日已签到，明日继续签到'
+export const DONE_WITHIN_DAY = '距上次签到不足24小时，请稍后再来'
 const TASK_PAGE = { current: 1, size: 100 }
 /** the longest month */
 const SIGN_PAGE = { current: 1, size: 31 }
@@ -220,6 +223,19 @@ export default class PointsCheckin {
   private mark(part: CardPart, read: boolean): void {
     if (read) this.loads[part] = 'ok'
     else if (this.loads[part] !== 'ok') this.loads[part] = 'failed'
+  }
+
+  /**
+   * "明日继续签到": there is nothing to do, and the page says why; the last check-in may be
+   * yesterday's, less than a day ago, while today's cell is still unmarked.
+   */
+  doneTap(): void {
+    const today = dayStart(new Date())
+    const onToday = this.info.some((m) => {
+      const d = toDate(m.date)
+      return !!d && dayStart(d) === today
+    })
+    ToastError(onToday ? DONE_TODAY : DONE_WITHIN_DAY)
   }
 
   async checkin(): Promise<void> {
