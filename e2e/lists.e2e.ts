@@ -47,31 +47,33 @@ test.describe('a first page that does not fill the screen', () => {
   })
 })
 
-const reloads: [name: string, path: string, rows: string, api: string, total: number][] = [
-  ['the brand column list after "关注"', 'pages/specialColumn/specialColumn', '.cl-row', 'sys-org/getPageList', 23],
+const reloads: [name: string, path: string, userId: number, rows: string, button: string, api: string, total: number, tapped: number][] = [
+  ['the brand column list after "关注"', 'pages/specialColumn/specialColumn', 1002, '.cl-row', '关注', 'sys-org/getPageList', 23, 14],
+  ['the own follows after "已关注"', 'pages/My/MyList/MyList?id=2', 1003, '.ml-rows > *:has(.ml-followed)', '已关注', 'myUserLikes', 13, 11],
 ]
 
 test.describe('a reload after an action', () => {
-  for (const [name, path, rows, api, total] of reloads) {
+  for (const [name, path, userId, rows, button, api, total, tapped] of reloads) {
     test(`${name}: the first ten from the top, and no page asked by the reload`, async ({ page, ctl }) => {
-      await open(page, ctl, path, 1002)
+      await open(page, ctl, path, userId)
       const list = top(page).locator(rows)
       await expect(list).toHaveCount(10)
-      await toEnd(page)
-      await expect(list).toHaveCount(20)
-      await toEnd(page)
-      await expect(list).toHaveCount(total)
+      for (let shown = 10; shown < total; shown = Math.min(shown + 10, total)) {
+        await toEnd(page)
+        await expect(list).toHaveCount(Math.min(shown + 10, total))
+      }
       await settled(page)
       const before = (await pagesAsked(ctl, api)).length
-      const row = list.nth(14)
+      const row = list.nth(tapped)
       await row.scrollIntoViewIfNeeded()
-      await row.getByRole('button', { name: '关注', exact: true }).click()
+      await row.getByRole('button', { name: button, exact: true }).click()
       await expect.poll(async () => (await pagesAsked(ctl, api)).length).toBe(before + 1)
       await expect(list).toHaveCount(10)
       await settled(page)
       expect((await pagesAsked(ctl, api)).slice(before)).toEqual([1])
       await expect(list).toHaveCount(10)
-      expect(await body(page).evaluate((el) => el.scrollTop)).toBe(0)
+      // the list starts from its top again
+      await expect(list.first()).toBeInViewport()
     })
   }
 })
