@@ -65,7 +65,7 @@ describe('page table', () => {
       (p) => p.navigationStyle === 'custom',
       `pages/My/Login/Login pages/My/Login/directLogin pages/login/login pages/advertisement/index
        pages/library/public/bookContent pages/library/sort/search pages/ShortVideo/h5Index-v
-       pages/ShortVideo/appIndex-n pages/app-update`,
+       pages/ShortVideo/appIndex-n pages/app-update pages/Notice/myLikeUser/myLikeUser`,
     ],
     ['title size 18px', (p) => p.titleSize === '18px', 'pages/My/Login/Login pages/My/Login/directLogin'],
     [
