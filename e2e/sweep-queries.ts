@@ -41,4 +41,9 @@ export const sweepQueries: Record<string, (origin: string) => string> = {
   'pages/Case/SpecialCase/SpecialCase': () => 'id=9101',
   'pages/Case/CaseArticle/CaseArticle': () => 'id=9201',
   'pages/Case/newCase/newCase': () => 'id=9101',
+  'pages/Case/CaseRelease/CaseRelease': () => 'id=7701',
+  'pages/Case/CaseStudy/CaseStudy': () => 'id=7701',
+  'pages/Case/ReportedCase/ReportedCase': () => 'id=7701',
+  'pages/Case/CasePreview/CasePreview': () => 'id=9901',
+  'pages/Case/modifyCase/modifyCase': () => 'id=9901',
 }

@@ -135,3 +135,18 @@ export const appVersionCode = 1118
 
 /** Debug build: only then may native plug-ins log. */
 export const debugBuild: boolean = setting('VITE_DEBUG', env.DEV ? 'true' : 'false') === 'true'
+
+/** The case-collection campaign's form service: a full address outside the endpoint table. */
+export const caseFormUrl: string = setting('VITE_CASE_FORM_URL', baseUrl + 'system/case-form/addCase')
+
+/** The introduction paragraph of the case-collection campaign. */
+export const caseFormIntroduction: string = setting(
+  'VITE_CASE_FORM_INTRODUCTION',
+  '为提升食管癌老年患者围术期管理水平，本活动面向全国麻醉及胸外科同道征集围术期管理病例，内容涵盖术前评估、麻醉方式选择、术中循环与呼吸管理、术后镇痛及并发症防治。入选病例将由专家点评并在学术会议上交流。',
+)
+
+/** The two outside hosts whose pictures the web rich editor may edit. */
+export const editorImageHosts: string[] = setting('VITE_EDITOR_IMAGE_HOSTS', 'img.lumeris.cn,static.lumeris.cn')
+  .split(',')
+  .map((h) => h.trim())
+  .filter(Boolean)

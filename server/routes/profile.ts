@@ -59,10 +59,14 @@ route('POST', 'system/sys-user/perfectUserInfo', (ctx) => saveProfile(ctx, true)
 // ---------- picture uploads ----------
 
 const MAX_PICTURE = 10 * 1024 * 1024
+// the case editors take pictures and videos below 15 M, sent without a folder
+const MAX_UNFILED = 15 * 1024 * 1024 - 1
 const EXT: Dict<string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+const VIDEO_EXT: Dict<string> = { 'video/webm': 'webm', 'video/mp4': 'mp4' }
 
 route('POST', 'system/common/uploadFileToOSS', (ctx) => {
   const folder = text(ctx.body?.folder)
+  if (folder === '') return unfiledUpload(ctx)
   if (!/^\/[A-Za-z0-9_/-]{1,60}$/.test(folder) || folder.includes('..')) return fail(500, '上传目录无效')
   // the avatar belongs to the signed-in user; other pictures may come without a token, but a
   // token that comes must be good (the moment composer's pictures are the sender's)
@@ -75,6 +79,19 @@ route('POST', 'system/common/uploadFileToOSS', (ctx) => {
   const base = file.filename.replace(/\.[A-Za-z0-9]{1,5}$/, '') || 'picture'
   return ok(storeUpload(`${base}.${EXT[type]}`, file.data, type), '上传成功')
 })
+
+/** An upload without a folder: a picture or a video of the case editors. */
+function unfiledUpload(ctx: Ctx) {
+  if (ctx.token !== '') requireUser(ctx)
+  const file = ctx.files.find((f) => f.field === 'file')
+  if (!file || file.size === 0) return fail(500, '请选择要上传的文件')
+  const type = file.type.toLowerCase()
+  const ext = EXT[type] ?? VIDEO_EXT[type]
+  if (!ext) return fail(500, '只能上传图片或WEBM、MP4视频')
+  if (file.size > MAX_UNFILED) return fail(500, '文件不能超过15M')
+  const base = file.filename.replace(/\.[A-Za-z0-9]{1,5}$/, '') || 'file'
+  return ok(storeUpload(`${base}.${ext}`, file.data, type), '上传成功')
+}
 
 // ---------- password ----------
 

@@ -220,6 +220,8 @@ export interface SystemInfo {
   screenHeight: number
   statusBarHeight: number
   safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+  /** the device's user-agent text ('' where there is none) */
+  userAgent?: string
 }
 
 export interface SystemService {

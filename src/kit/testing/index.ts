@@ -154,6 +154,9 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
   const documents: string[] = []
   let documentFails = false
   let picks: string[] = ['blob:picked-1']
+  /** the size in bytes of each picked file */
+  let pickSize = 1000
+  let sheetTap = 0
   const crops: string[] = []
   const info: SystemInfo = {
     platform: opts.platform ?? 'android',
@@ -359,7 +362,8 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
         return { confirm: modalAnswer, cancel: !modalAnswer }
       },
       async showActionSheet() {
-        return { tapIndex: 0 }
+        if (sheetTap < 0) throw { errMsg: 'showActionSheet:fail cancel' }
+        return { tapIndex: sheetTap }
       },
       showWaiting(title) {
         logs.push(`waiting:${title}`)
@@ -449,12 +453,12 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
     media: {
       async chooseImage(o) {
         if (!picks.length) throw { errMsg: 'chooseImage:fail cancel' }
-        const files = picks.slice(0, o.count).map((p) => ({ path: p, size: 1000, name: p.split('/').pop() }))
+        const files = picks.slice(0, o.count).map((p) => ({ path: p, size: pickSize, name: p.split('/').pop() }))
         return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
       },
       async chooseVideo() {
         if (!picks.length) throw { errMsg: 'chooseVideo:fail cancel' }
-        return { path: picks[0], size: 1000 }
+        return { path: picks[0], size: pickSize }
       },
       async chooseFile(o) {
         if (!picks.length) throw { errMsg: 'chooseFile:fail cancel' }
@@ -577,6 +581,10 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
     keyboardListeners: () => keyboardListeners.size,
     /** what the next pickers hand back; an empty list is a cancelled pick */
     setPicks: (p: string[]) => void (picks = p),
+    /** the size of the next picked pictures and videos, in bytes */
+    setPickSize: (n: number) => void (pickSize = n),
+    /** the entry the next action sheets answer with; below 0 a dismissed sheet */
+    setSheetTap: (i: number) => void (sheetTap = i),
     /** the private files, by path */
     files,
     /** makes file writes or folder removals fail from now on */

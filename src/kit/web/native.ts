@@ -242,6 +242,7 @@ export function createStandIns() {
         screenHeight: size.h,
         statusBarHeight: 0,
         safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+        userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
       }
     },
     lockOrientation() {
