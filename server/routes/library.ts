@@ -10,14 +10,20 @@
 //   booksite.markup  true: one paragraph of every chapter carries markup
 //   booksite.dotKey  true: the HTML sites list a book whose key climbs with "../"
 //   booksite.ampHref true: the first site lists a category whose link has "&" and "="
+//   booksite.down    true: every site answers 503, as when the sites cannot be reached
+//
+// In test mode /booksite/reader-font.woff is the reader's test font: every character a box of
+// one width, so the journeys' page counts do not depend on the machine's fonts.
 import type { IncomingMessage } from 'node:http'
+import { readFileSync } from 'node:fs'
 import { getSwitch, table } from '../db'
-import { esc, html, json, text, type HttpReply } from '../reply'
+import { esc, html, HttpReply, json, text } from '../reply'
 import { site } from '../router'
 import {
   chapterParagraphs,
   chapterTitle,
   htmlCategories,
+  readerBooks,
   seedHtmlBooks,
   seedZhuishuBooks,
   zhuishuGroups,
@@ -28,7 +34,7 @@ type Row = SiteBook & { id: string }
 const withId = (list: SiteBook[]): Row[] => list.map((b) => ({ ...b, id: b.key }))
 
 export const zhuishuBooks = table<Row>('booksite.zhuishu', () => withId(seedZhuishuBooks()))
-export const xbiqugeBooks = table<Row>('booksite.xbiquge', () => withId(seedHtmlBooks(0)))
+export const xbiqugeBooks = table<Row>('booksite.xbiquge', () => withId([...seedHtmlBooks(0), ...readerBooks()]))
 export const kanshu5Books = table<Row>('booksite.kanshu5', () => withId(seedHtmlBooks(1)))
 
 const ROOT = '/booksite'
@@ -57,6 +63,7 @@ const notFound = () => html('<html><head><meta charset="utf-8"><title>404</title
 
 /** The switches every site page goes through first. */
 async function switched(path: string): Promise<HttpReply | null> {
+  if (getSwitch('booksite.down', false)) return html('', 503)
   const delay = getSwitch<{ path?: string; ms?: number } | null>('booksite.delay', null)
   if (delay && (!delay.path || path.includes(delay.path))) await sleep(Number(delay.ms) || 0)
   const nf = getSwitch<string | null>('booksite.404', null)
@@ -252,7 +259,9 @@ function htmlSite(name: 'xbiquge' | 'kanshu5', books: typeof xbiqugeBooks) {
     )
   }
 
-  function chapter(b: SiteBook, n: number): HttpReply {
+  async function chapter(b: SiteBook, n: number): Promise<HttpReply> {
+    if (b.latency) await sleep(b.latency)
+    if (b.broken?.includes(n)) return notFound()
     // each paragraph follows a line break, as the site's pages have them
     const body = paragraphs(b, n)
       .map((p) => `<br />\n&nbsp;&nbsp;&nbsp;&nbsp;${p}<br />`)
@@ -277,7 +286,7 @@ function htmlSite(name: 'xbiquge' | 'kanshu5', books: typeof xbiqugeBooks) {
       const c = /^(\d+)\.html$/.exec(seg[2])
       const n = c ? Number(c[1]) : 0
       if (n < 1 || n > b.chapters) return notFound()
-      return chapter(b, n)
+      return await chapter(b, n)
     }
     return notFound()
   }
@@ -287,3 +296,10 @@ function htmlSite(name: 'xbiquge' | 'kanshu5', books: typeof xbiqugeBooks) {
 
 htmlSite('xbiquge', xbiqugeBooks)
 htmlSite('kanshu5', kanshu5Books)
+
+let readerFont: Buffer | null = null
+site('GET', `${ROOT}/reader-font.woff`, (ctx) => {
+  if (!ctx.testMode) return notFound()
+  readerFont ??= readFileSync(new URL('../fixtures/reader-font.woff', import.meta.url))
+  return new HttpReply(200, { 'Content-Type': 'font/woff', 'Cache-Control': 'max-age=3600' }, readerFont)
+})

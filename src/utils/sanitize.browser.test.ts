@@ -120,6 +120,19 @@ describe.skipIf(!executablePath)('a search title keeps only its highlight', () =
   })
 })
 
+const cleanChapter = (html: string) =>
+  page.evaluate((h) => (window as unknown as { sanitizeHtml(x: string, o: object): string }).sanitizeHtml(h, { lineBreaksOnly: true }), html)
+
+describe.skipIf(!executablePath)('a chapter text keeps only its line breaks', () => {
+  it.each([
+    ['一段。<br /><br />二段&lt;b&gt;', '一段。<br /><br />二段&lt;b&gt;'],
+    ['他说<b>走</b>吧<img src="x" onerror="alert(1)"><br /><br /><script>alert(2)</script>完', '他说走吧<br><br>完'],
+    ['<p class="x">甲</p><br class="y" style="position:fixed"><a href="javascript:x()">乙</a>', '甲<br>乙'],
+  ])('%s', async (dirty, want) => {
+    expect(await cleanChapter(dirty)).toBe(want)
+  })
+})
+
 const cleanMath = (mathml: string) =>
   page.evaluate((m) => (window as unknown as { sanitizeMathML(x: string): string | null }).sanitizeMathML(m), mathml)
 

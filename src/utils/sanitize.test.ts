@@ -14,6 +14,15 @@ describe('sanitizeHtml in an untrusted DOM', () => {
   })
 })
 
+describe('a chapter text in an untrusted DOM keeps its line breaks and only text', () => {
+  it.each([
+    ['甲<br /><br />乙', '甲<br /><br />乙'],
+    ['甲<b>走</b><br><script>x()</script>乙', '甲走<br />乙'],
+  ])('%s', (dirty, clean) => {
+    expect(sanitizeHtml(dirty, { lineBreaksOnly: true })).toBe(clean)
+  })
+})
+
 describe('escapeHtml', () => {
   it.each([
     ['<b>"a" & \'b\'</b>', '&lt;b&gt;&quot;a&quot; &amp; &#39;b&#39;&lt;/b&gt;'],

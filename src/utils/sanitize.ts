@@ -93,6 +93,27 @@ export interface SanitizeOptions {
    * title drawn on one line: every other element goes, its text stays.
    */
   highlightOnly?: boolean
+  /**
+   * Keep only line breaks, for a chapter text (paragraphs joined by <br />): every other element
+   * goes, its text stays.
+   */
+  lineBreaksOnly?: boolean
+}
+
+const BR = /<br\s*\/?>/gi
+// a text whose only markup is line breaks needs no parser (a chapter is tens of thousands of characters)
+const ONLY_BREAKS = /^(?:[^<]|<br\s*\/?>)*$/i
+
+/** Cleaned markup narrowed to its line breaks: other elements are unwrapped. */
+function narrowToBreaks(clean: string): string {
+  const box = document.createElement('template')
+  box.innerHTML = clean
+  for (const el of [...box.content.querySelectorAll('*')].reverse()) {
+    if (el.nodeName === 'BR') {
+      for (const a of [...el.attributes]) el.removeAttribute(a.name)
+    } else el.replaceWith(...el.childNodes)
+  }
+  return box.innerHTML
 }
 
 const HIGHLIGHT_TAGS = new Set(['EM', 'STRONG', 'B', 'I', 'U', 'MARK', 'SPAN', 'FONT'])
@@ -122,8 +143,10 @@ function narrowToHighlight(clean: string): string {
 export function sanitizeHtml(html: string, opts: SanitizeOptions = {}): string {
   if (html == null) return ''
   const text = String(html)
+  if (opts.lineBreaksOnly && ONLY_BREAKS.test(text)) return text
   const p = getPurifier()
-  if (!p) return stripTags(text)
+  if (!p) return opts.lineBreaksOnly ? text.split(BR).map(stripTags).join('<br />') : stripTags(text)
+  if (opts.lineBreaksOnly) return narrowToBreaks(run(p, text))
   if (opts.highlightOnly) return narrowToHighlight(run(p, text))
   if (recent.includes(text)) return text
   const out = run(p, text)

@@ -1,0 +1,142 @@
+// The reader kit's page layer: lays a chapter's whole text out once (the element of class
+// "book-inner") and shows the band of one page of it by a transform, with the chapter's name,
+// the page number and the clock. It moves by the transform it is given, clips its face for the
+// curl and draws the folded-over back from `bgStyle` and `subBgStyle`. Touches go to the host
+// as points in px of the window.
+import type { Emit } from '@/runtime/model'
+import { sanitizeHtml } from '@/utils/sanitize'
+
+export interface ReaderPageProps {
+  id?: string
+  content?: string
+  fontSize: number
+  lineHeight: number
+  innerHeight: number
+  pageNum?: number
+  totalPage?: number
+  chapterName?: string
+  systemTimeStr?: string
+  bgColor?: string
+  textColor?: string
+  zIndex?: number
+  transform?: string
+  showAnimation?: boolean
+  showShadow?: boolean
+  turnType?: number
+  clipPath?: string
+  bgStyle?: { filter?: string; transform?: string; transformOrigin?: string; display?: string }
+  subBgStyle?: { clipPath?: string; boxShadow?: string }
+  isTouch?: boolean
+  /** a measuring layer: laid out, never seen */
+  measure?: boolean
+  statusBarHeight?: number
+}
+
+export type TouchPoint = { clientX: number; clientY: number }
+
+export type ReaderPageEmits = {
+  touchstart: [p: TouchPoint]
+  touchmove: [p: TouchPoint]
+  touchend: [p: TouchPoint]
+  touchcancel: [p: TouchPoint]
+}
+
+export interface ReaderPageExpose {
+  setFullscreen(on: boolean): void
+}
+
+const CURL = 2
+/** animated changes of transform and clip */
+export const TURN_MS = 250
+
+export default class ReaderPageLayer {
+  fullscreen = false
+  private pointer: number | null = null
+
+  constructor(
+    readonly props: ReaderPageProps,
+    private emit: Emit<ReaderPageEmits>,
+  ) {}
+
+  /** The text as HTML with nothing but its line breaks. */
+  get html(): string {
+    return sanitizeHtml(this.props.content ?? '', { lineBreaksOnly: true })
+  }
+
+  get layerStyle(): Record<string, string | number> {
+    const p = this.props
+    const style: Record<string, string | number> = { zIndex: p.zIndex ?? 100, transform: p.transform || 'translate(0,0)' }
+    style.transition = p.showAnimation ? `transform ${TURN_MS}ms ease-out` : 'none'
+    return style
+  }
+
+  get faceStyle(): Record<string, string | number> {
+    const p = this.props
+    const style: Record<string, string | number> = { background: p.bgColor || '#CCE8CF', color: p.textColor || '#352C1D' }
+    if (p.turnType === CURL && p.clipPath) {
+      style.clipPath = p.clipPath
+      style.transition = p.showAnimation ? `clip-path ${TURN_MS}ms ease-out` : 'none'
+    }
+    return style
+  }
+
+  get showBack(): boolean {
+    return this.props.turnType === CURL && this.props.bgStyle?.display === 'block'
+  }
+
+  get backStyle(): Record<string, string | undefined> {
+    const b = this.props.bgStyle ?? {}
+    return { filter: b.filter, transform: b.transform, transformOrigin: b.transformOrigin, transition: this.props.showAnimation ? `transform ${TURN_MS}ms ease-out` : 'none' }
+  }
+
+  get backInnerStyle(): Record<string, string | undefined> {
+    const s = this.props.subBgStyle ?? {}
+    return {
+      clipPath: s.clipPath,
+      boxShadow: s.boxShadow,
+      background: this.props.bgColor || '#CCE8CF',
+      transition: this.props.showAnimation ? `clip-path ${TURN_MS}ms ease-out` : 'none',
+    }
+  }
+
+  get innerStyle(): Record<string, string> {
+    const p = this.props
+    return {
+      fontSize: p.fontSize + 'px',
+      lineHeight: String(p.lineHeight),
+      transform: `translateY(${-(p.pageNum ?? 0) * p.innerHeight}px)`,
+    }
+  }
+
+  setFullscreen(on: boolean): void {
+    this.fullscreen = on
+  }
+
+  private point(e: PointerEvent): TouchPoint {
+    return { clientX: e.clientX, clientY: e.clientY }
+  }
+
+  down(e: PointerEvent): void {
+    if (!this.props.isTouch || this.pointer !== null) return
+    this.pointer = e.pointerId
+    ;(e.currentTarget as Element | null)?.setPointerCapture?.(e.pointerId)
+    this.emit('touchstart', this.point(e))
+  }
+
+  move(e: PointerEvent): void {
+    if (e.pointerId !== this.pointer) return
+    this.emit('touchmove', this.point(e))
+  }
+
+  up(e: PointerEvent): void {
+    if (e.pointerId !== this.pointer) return
+    this.pointer = null
+    this.emit('touchend', this.point(e))
+  }
+
+  cancel(e: PointerEvent): void {
+    if (e.pointerId !== this.pointer) return
+    this.pointer = null
+    this.emit('touchcancel', this.point(e))
+  }
+}

@@ -1,0 +1,527 @@
+// The reader: a window of three chapters (previous, current, next), each laid out once in a
+// hidden measuring layer and cut into pages of whole lines; three page layers show the previous,
+// current and next page and follow the finger in four turn modes. Leaving stores the chapter
+// and the progress within it in the book's history record.
+import { nextTick } from 'vue'
+import { kit } from '@/kit'
+import { mergeParts } from '@/runtime/model'
+import { formatTimestamp } from '@/shared/helpers'
+import { ToastError } from '@/utils/toast'
+import type { ChapterRecord, ReaderSetting } from '@/store'
+import { DETAIL_PAGE, historyOf, library, openLibraryPage, queryValue, warmLibrary } from '../common'
+import type { ContentSettingExpose, UpdateEntry } from './components/contentSetting'
+import type { ReaderPageExpose } from '@/components/reader-kit/readerPage'
+import {
+  AIM_DISTANCE,
+  backwardDrag,
+  backwardFold,
+  contentHeightOf,
+  forwardDrag,
+  forwardFold,
+  innerHeightOf,
+  OVER,
+  pageOfProgress,
+  pagesOf,
+  progressOf,
+  restTransforms,
+  settledFold,
+  TURN_CURL,
+  TURN_VERTICAL,
+  type BgStyle,
+  type SubBgStyle,
+  type Transforms,
+} from './turning'
+
+export type Slot = 'preChapter' | 'curChapter' | 'nextChapter'
+
+/** A chapter held in the window; an end marker is only `ready` and `isOver`. */
+export interface ReaderChapter {
+  chapterIndex?: number
+  chapterName?: string
+  content?: string
+  totalPage?: number
+  ready: boolean
+  isOver?: boolean
+}
+
+/** The record of one page layer. */
+export interface ReaderPage extends ReaderChapter {
+  pageNum: number
+  pageTransform: Transforms
+  clipPath: string
+  bgStyle: BgStyle
+  subBgStyle: SubBgStyle
+}
+
+export interface BookContentParts {
+  menu?: ContentSettingExpose
+  curLayer?: ReaderPageExpose
+}
+
+type Point = { clientX: number; clientY: number }
+
+const SETTING_FIELDS = ['fontSize', 'lineHeight', 'isDark', 'colorType', 'turnType', 'bgColor', 'textColor'] as const
+type SettingField = (typeof SETTING_FIELDS)[number]
+
+export const LOADING_TEXT = '章节准备中'
+export const CHAPTER_FAILED = '章节加载失败，请稍后再试'
+
+const marker = (): ReaderChapter => ({ ready: true, isOver: true })
+const notReady = (chapterIndex?: number): ReaderChapter => (chapterIndex === undefined ? { ready: false } : { chapterIndex, ready: false })
+const plainChapter = (c: ChapterRecord): ChapterRecord => ({ id: c.id, index: c.index, title: c.title })
+const chapterOf = (c: ReaderChapter): ReaderChapter => ({ ...c })
+
+export default class BookContent {
+  id = ''
+  title = ''
+  chapterData: ChapterRecord[] = []
+  history = { chapterIndex: 0, progress: 0 }
+  preChapter: ReaderChapter = notReady()
+  curChapter: ReaderChapter = notReady()
+  nextChapter: ReaderChapter = notReady()
+  prePage: ReaderPage
+  curPage: ReaderPage
+  nextPage: ReaderPage
+
+  windowWidth = 375
+  windowHeight = 812
+  statusBarHeight = 0
+  contentHeight = 742
+
+  fontSize = 16
+  lineHeight = 1.5
+  turnType = 0
+  isDark = false
+  colorType = 0
+  bgColor = ''
+  textColor = ''
+  bgColorList = ['#CCE8CF', '#CCBF95', '#E1C7CA', '#3C3734']
+  textColorList = ['#352C1D', '#352C1D', '#FFFFFF', '#352C1D']
+  turnTypeList = ['覆盖', '平移', '仿真', '上下']
+  systemTimeStr = ''
+
+  touchStartX = 0
+  touchStartY = 0
+  turnDirect = 0
+  showAnimation = false
+  showShadow = false
+  aimdistance = AIM_DISTANCE
+  over = OVER
+
+  /** what stands on the screen: the opening, the pages, or a failure with a retry */
+  status: 'loading' | 'ready' | 'failed' = 'loading'
+  failText = ''
+
+  parts: BookContentParts = {}
+  private clock: ReturnType<typeof setInterval> | undefined
+  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private gone = false
+  private opening = 0
+
+  constructor() {
+    this.prePage = this.pageRecord(notReady(), 0, 'pre')
+    this.curPage = this.pageRecord(notReady(), 0, 'cur')
+    this.nextPage = this.pageRecord(notReady(), 0, 'next')
+  }
+
+  get innerHeight(): number {
+    return innerHeightOf(this.contentHeight, this.fontSize, this.lineHeight)
+  }
+
+  setParts(given: Partial<BookContentParts>): void {
+    this.parts = mergeParts(this.parts, given).next
+  }
+
+  // ---------- opening and leaving ----------
+
+  onLoad(query: Record<string, string>): void {
+    warmLibrary()
+    this.id = queryValue(query.id)
+    this.title = queryValue(query.title)
+    const info = kit.system.info()
+    this.windowWidth = info.windowWidth
+    this.windowHeight = info.windowHeight
+    this.statusBarHeight = info.statusBarHeight || 0
+    this.tick()
+    this.clock = setInterval(() => this.tick(), 60_000)
+    this.contentHeight = contentHeightOf(this.windowHeight, this.statusBarHeight)
+    const setting = library().getters.get_setting || {}
+    for (const f of ['turnType', 'fontSize', 'lineHeight', 'isDark', 'colorType'] as const) {
+      if (f in setting) (this as Record<SettingField, unknown>)[f] = setting[f]
+    }
+    void nextTick(() => this.parts.menu?.changeBackground(this.colorType, this.isDark))
+    void this.initPage()
+  }
+
+  onUnload(): void {
+    this.gone = true
+    clearInterval(this.clock)
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+    kit.dialogs.hideLoading()
+    // only a page of a loaded chapter is a place to come back to; otherwise the stored one stays
+    const cur = this.curPage
+    const at = cur.chapterIndex
+    if (!cur.ready || cur.isOver || at === undefined || !this.chapterData[at] || !cur.totalPage) return
+    const record = historyOf(this.id)
+    if (!record) return
+    void library().dispatch('updateReadHistory', {
+      ...record,
+      index: at,
+      progress: progressOf(cur.pageNum, cur.totalPage),
+      readChapter: this.chapterData[at].title,
+      readHistory: true,
+    })
+  }
+
+  private tick(): void {
+    this.systemTimeStr = formatTimestamp(new Date(), 'hh:mm')
+  }
+
+  /** The book's history record sets where reading resumes. */
+  getChapterInfo(): void {
+    const record = historyOf(this.id)
+    this.history = { chapterIndex: Number(record?.index) || 0, progress: Number(record?.progress) || 0 }
+  }
+
+  /** Opens the book: its chapter list, the window around the saved chapter, the saved page. */
+  async initPage(at?: number): Promise<void> {
+    const run = ++this.opening
+    kit.dialogs.hideLoading()
+    kit.dialogs.showLoading({ title: LOADING_TEXT, mask: true })
+    this.status = 'loading'
+    try {
+      this.getChapterInfo()
+      if (at !== undefined) this.history = { chapterIndex: at, progress: 0 }
+      const list = this.chapterData.length && at !== undefined ? this.chapterData : await library().dispatch('getChapterList', this.id)
+      if (this.gone || run !== this.opening) return
+      if (!Array.isArray(list) || !list.length) return this.fail('目录加载失败')
+      this.chapterData = list
+      let p = this.history.chapterIndex
+      let progress = this.history.progress
+      // a saved chapter the list no longer has: its first chapter
+      if (!Number.isInteger(p) || p < 0 || p >= list.length) [p, progress] = [0, 0]
+      this.preChapter = notReady()
+      this.curChapter = notReady()
+      this.nextChapter = notReady()
+      await this.getThreeChapter(p)
+      if (this.gone || run !== this.opening) return
+      if (!this.curChapter.ready) return this.fail(CHAPTER_FAILED)
+      this.status = 'ready'
+      this.goToPage(pageOfProgress(this.curChapter.totalPage ?? 1, progress))
+    } finally {
+      if (run === this.opening && !this.gone) kit.dialogs.hideLoading()
+    }
+  }
+
+  private fail(text: string): void {
+    this.status = 'failed'
+    this.failText = text
+  }
+
+  retry(): void {
+    void this.initPage()
+  }
+
+  back(): void {
+    void kit.pages.navigateBack()
+  }
+
+  // ---------- chapters ----------
+
+  /** Loads chapter p into a slot and measures it; a slot whose load fails keeps what it held. */
+  async getBookContent(p: number, slot: Slot): Promise<boolean> {
+    const chapter = this.chapterData[p]
+    if (!chapter) return false
+    const text = await library().dispatch('getBookContent', plainChapter(chapter))
+    if (this.gone) return false
+    if (typeof text !== 'string' || text === '') return false
+    this[slot] = { chapterIndex: p, chapterName: chapter.title, content: text, ready: false }
+    return this.calcChapter(slot)
+  }
+
+  /** Measures a slot's laid-out text: one size query, pages of whole lines. */
+  async calcChapter(slot: Slot): Promise<boolean> {
+    await nextTick()
+    if (this.gone) return false
+    const selector = '#' + slot + ' .book-inner'
+    let rect = await kit.pages.boundingClientRect(selector)
+    // a web font still coming would give the fallback's height
+    if (await fontsSettled()) rect = await kit.pages.boundingClientRect(selector)
+    const h = rect?.height ?? 0
+    if (!h || this.gone) return false
+    this[slot] = { ...this[slot], totalPage: pagesOf(h, this.innerHeight), ready: true }
+    return true
+  }
+
+  /** Fills the window around chapter p, one load after the other. */
+  async getThreeChapter(p: number): Promise<void> {
+    await this.getBookContent(p, 'curChapter')
+    if (p > 0) {
+      this.preChapter = notReady(p - 1)
+      await this.getBookContent(p - 1, 'preChapter')
+    } else this.preChapter = marker()
+    if (p < this.chapterData.length - 1) {
+      this.nextChapter = notReady(p + 1)
+      await this.getBookContent(p + 1, 'nextChapter')
+    } else this.nextChapter = marker()
+  }
+
+  /**
+   * Shifts the window by one chapter under the loading mask. A neighbour whose load failed is
+   * loaded again first; when it still does not come the shift is refused with a word, so no
+   * chapter ever shows twice. The vacated slot is not ready until its own load answers.
+   */
+  async chapterRotate(direction: 'pre' | 'next'): Promise<boolean> {
+    kit.dialogs.showLoading({ title: LOADING_TEXT, mask: true })
+    try {
+      const side: Slot = direction === 'next' ? 'nextChapter' : 'preChapter'
+      const cur = this.curChapter.chapterIndex ?? 0
+      const target = direction === 'next' ? cur + 1 : cur - 1
+      if (!this[side].ready && !(await this.getBookContent(target, side))) {
+        if (!this.gone) ToastError(CHAPTER_FAILED)
+        return false
+      }
+      if (this.gone) return false
+      if (direction === 'next') {
+        this.preChapter = chapterOf(this.curChapter)
+        this.curChapter = chapterOf(this.nextChapter)
+        const p = this.curChapter.chapterIndex ?? 0
+        if (p < this.chapterData.length - 1) {
+          this.nextChapter = notReady(p + 1)
+          await this.getBookContent(p + 1, 'nextChapter')
+        } else this.nextChapter = marker()
+      } else {
+        this.nextChapter = chapterOf(this.curChapter)
+        this.curChapter = chapterOf(this.preChapter)
+        const p = this.curChapter.chapterIndex ?? 0
+        if (p > 0) {
+          this.preChapter = notReady(p - 1)
+          await this.getBookContent(p - 1, 'preChapter')
+        } else this.preChapter = marker()
+      }
+      return true
+    } finally {
+      if (!this.gone) kit.dialogs.hideLoading()
+    }
+  }
+
+  /** After a font change: the three chapters measured again, the same page number shown (cut to the new last page). */
+  async updatePage(): Promise<void> {
+    for (const slot of ['preChapter', 'curChapter', 'nextChapter'] as const) {
+      if (this[slot].content) await this.calcChapter(slot)
+      if (this.gone) return
+    }
+    this.goToPage(this.curPage.pageNum)
+  }
+
+  // ---------- settings and the menu ----------
+
+  updateProps(entries: UpdateEntry[]): void {
+    for (const [field, value, noSave] of entries) {
+      if (!(SETTING_FIELDS as readonly string[]).includes(field)) continue
+      ;(this as Record<SettingField, unknown>)[field as SettingField] = value
+      if (!noSave) this.updateSetting(field as SettingField)
+    }
+  }
+
+  updateSetting(field: SettingField): void {
+    const store = library()
+    const record: ReaderSetting = { ...(store.getters.get_setting || {}) }
+    record[field] = this[field]
+    store.commit('set_setting', record)
+  }
+
+  /** The catalogue jump: chapter p from its first page. */
+  updateCatalog(p: number): void {
+    const record = historyOf(this.id)
+    const chapter = this.chapterData[p]
+    if (!chapter) return
+    if (record) void library().dispatch('updateReadHistory', { ...record, index: p, progress: 0, readChapter: chapter.title })
+    void this.initPage(record ? undefined : p)
+  }
+
+  showMenu(): void {
+    this.parts.menu?.show()
+  }
+
+  hideMenu(): void {
+    this.parts.curLayer?.setFullscreen(true)
+  }
+
+  moreHandle(): void {
+    void openLibraryPage(DETAIL_PAGE, { id: this.id })
+  }
+
+  // ---------- the layers ----------
+
+  private pageRecord(chapter: ReaderChapter, pageNum: number, layer: 'pre' | 'cur' | 'next'): ReaderPage {
+    return { ...chapter, pageNum, pageTransform: restTransforms(layer, this.windowWidth, this.windowHeight), clipPath: '', bgStyle: {}, subBgStyle: {} }
+  }
+
+  /** Builds the three records, all at rest, for page t of the current chapter. */
+  goToPage(t: number): void {
+    this.showAnimation = false
+    const cur = this.curChapter
+    const last = Math.max(0, (cur.totalPage ?? 1) - 1)
+    const s = Math.max(0, Math.min(t, last))
+    this.curPage = this.pageRecord(cur, s, 'cur')
+    if (s > 0) this.prePage = this.pageRecord(cur, s - 1, 'pre')
+    else if (this.preChapter.isOver) this.prePage = this.pageRecord(marker(), 0, 'pre')
+    else this.prePage = this.pageRecord(this.preChapter, Math.max(0, (this.preChapter.totalPage ?? 1) - 1), 'pre')
+    if (s < last) this.nextPage = this.pageRecord(cur, s + 1, 'next')
+    else if (this.nextChapter.isOver) this.nextPage = this.pageRecord(marker(), 0, 'next')
+    else this.nextPage = this.pageRecord(this.nextChapter, 0, 'next')
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      if (!this.gone) fn()
+    }, ms)
+    this.timers.add(t)
+  }
+
+  /** A forward step to page t; past the chapter's last page the window shifts first. */
+  async goNextPage(t: number): Promise<boolean> {
+    if (t >= (this.curChapter.totalPage ?? 1)) {
+      if (this.nextChapter.isOver || !(await this.chapterRotate('next'))) {
+        if (!this.gone) this.pageReset('pre')
+        return false
+      }
+      if (this.gone) return false
+      t = 0
+    }
+    const curT = this.curPage.pageTransform
+    const { clipPath, bgStyle, subBgStyle } = this.curPage
+    const nextT = this.nextPage.pageTransform
+    this.goToPage(t)
+    // the page that moved keeps its place while the records change under it
+    this.prePage.pageTransform = curT
+    if (this.turnType === TURN_CURL) Object.assign(this.prePage, { clipPath, bgStyle, subBgStyle })
+    this.curPage.pageTransform = nextT
+    this.later(50, () => this.pageReset('next'))
+    return true
+  }
+
+  /** A backward step to page t; before page 0 the window shifts first. */
+  async goPrePage(t: number): Promise<boolean> {
+    if (t < 0) {
+      if (this.preChapter.isOver || !(await this.chapterRotate('pre'))) {
+        if (!this.gone) this.pageReset('next')
+        return false
+      }
+      if (this.gone) return false
+      t = Math.max(0, (this.curChapter.totalPage ?? 1) - 1)
+    }
+    const preT = this.prePage.pageTransform
+    const { clipPath, bgStyle, subBgStyle } = this.prePage
+    const curT = this.curPage.pageTransform
+    this.goToPage(t)
+    this.curPage.pageTransform = preT
+    if (this.turnType === TURN_CURL) Object.assign(this.curPage, { clipPath, bgStyle, subBgStyle })
+    this.nextPage.pageTransform = curT
+    this.later(50, () => this.pageReset('pre'))
+    return true
+  }
+
+  /** The settle: every layer to its rest, animated; the previous layer parked again 100 ms later. */
+  pageReset(direction: 'pre' | 'next' = 'next'): void {
+    const W = this.windowWidth
+    const H = this.windowHeight
+    this.turnDirect = 0
+    this.showAnimation = true
+    this.showShadow = false
+    const pre = restTransforms('pre', W, H)
+    const curl = this.turnType === TURN_CURL
+    if (curl && direction === 'next') pre[TURN_CURL] = 'translate(0,0)'
+    this.prePage.pageTransform = pre
+    this.curPage.pageTransform = restTransforms('cur', W, H)
+    this.nextPage.pageTransform = restTransforms('next', W, H)
+    if (curl) {
+      const fold = settledFold(direction, W, H)
+      Object.assign(direction === 'next' ? this.prePage : this.curPage, fold)
+    }
+    this.later(100, () => (this.prePage.pageTransform = restTransforms('pre', W, H)))
+  }
+
+  getTouche(x: number, y: number): number {
+    return this.turnType === TURN_VERTICAL ? y : x
+  }
+
+  touchStart(e: Point): void {
+    this.showAnimation = false
+    this.touchStartX = e.clientX
+    this.touchStartY = e.clientY
+  }
+
+  touchMove(e: Point): void {
+    const W = this.windowWidth
+    const H = this.windowHeight
+    this.showShadow = true
+    let dx = e.clientX - this.touchStartX
+    let dy = e.clientY - this.touchStartY
+    const curl = this.turnType === TURN_CURL
+    if (!curl) {
+      dx = Math.max(-W, Math.min(W, dx))
+      dy = Math.max(-H, Math.min(H, dy))
+    }
+    const r = this.turnType === TURN_VERTICAL ? dy : dx
+    if (Math.abs(r) < 5) return
+    if (this.turnDirect === 0) this.turnDirect = Math.sign(r)
+    if ((this.turnDirect === 1 ? this.prePage : this.nextPage).isOver) return
+    if (this.turnDirect === -1) {
+      if (curl) {
+        const fold = forwardFold(dx, dy, W, H)
+        if (!fold) return
+        Object.assign(this.curPage, fold)
+      }
+      const t = forwardDrag(dx, dy, W)
+      this.curPage.pageTransform = t.cur
+      this.nextPage.pageTransform = t.next
+    } else {
+      if (curl) {
+        const fold = backwardFold(e.clientX, W, H)
+        if (!fold) return
+        Object.assign(this.prePage, fold)
+      }
+      const t = backwardDrag(dx, dy, W, H)
+      this.prePage.pageTransform = t.pre
+      this.curPage.pageTransform = t.cur
+    }
+  }
+
+  touchEnd(e: Point): void {
+    const W = this.windowWidth
+    const o = this.getTouche(e.clientX, e.clientY) - this.getTouche(this.touchStartX, this.touchStartY)
+    if (Math.abs(o) < 0.8) {
+      if (e.clientX < W / 3) {
+        this.showAnimation = true
+        this.showShadow = false
+        void this.goPrePage(this.curPage.pageNum - 1)
+      } else if (e.clientX > (2 * W) / 3) {
+        this.showAnimation = true
+        this.showShadow = false
+        void this.goNextPage(this.curPage.pageNum + 1)
+      } else if (this.turnDirect === 0) this.showMenu()
+      return
+    }
+    const s = Math.sign(o)
+    if (Math.abs(o) < this.aimdistance) return this.pageReset(s === -1 ? 'pre' : 'next')
+    this.showShadow = false
+    if (s === -1) void this.goNextPage(this.curPage.pageNum + 1)
+    else void this.goPrePage(this.curPage.pageNum - 1)
+  }
+
+  touchCancel(): void {
+    this.pageReset('next')
+  }
+}
+
+/** Waits for web fonts still loading; true when it waited (a measurement must then be taken again). */
+async function fontsSettled(): Promise<boolean> {
+  const fonts = typeof document !== 'undefined' ? (document as Document & { fonts?: FontFaceSet }).fonts : undefined
+  if (!fonts || fonts.status !== 'loading') return false
+  await fonts.ready
+  return true
+}
