@@ -1,6 +1,6 @@
 // Whether an element has come near the screen, for rows that put off their heavier parts (the
 // follow button asks the server for its state) until the user can see them. The rows are looked
-// at only when scrolling rests, by their place: a jump with the letter rail passes hundreds of
+// at only when scrolling rests: a jump with the letter rail passes hundreds of
 // rows, and only those where it stops count; and nothing watches the rows while they scroll. A
 // row once near stays so.
 import { onBeforeUnmount, onMounted, ref, type Ref, type ShallowRef } from 'vue'
@@ -9,6 +9,11 @@ import { onBeforeUnmount, onMounted, ref, type Ref, type ShallowRef } from 'vue'
 const MARGIN = 400
 /** scrolling has rested when no scroll came for this long, ms (where `scrollend` does not come) */
 const REST_MS = 150
+/**
+ * rows let come near in one task: each builds its follow button, which asks the server; a dozen
+ * at once held the main thread for a quarter of a second at 4x CPU
+ */
+const NEAR_A_TASK = 1
 
 const waiting = new Map<Element, () => void>()
 /** rows added since the last look: only they can have come near without a scroll */
@@ -17,24 +22,96 @@ let rest: ReturnType<typeof setTimeout> | null = null
 let queued = false
 let listening = false
 
-/** Marks the waiting rows (or only the fresh ones) that are near the screen now. */
+/** rows found near, to be let come near a few a task, the nearest first */
+let found: { el: Element; at: number }[] = []
+let letting = false
+
+/** the waiting rows in document order, by page: made again only when rows came or went */
+let ordered: Element[][] | null = null
+
+function inOrder(): Element[][] {
+  if (ordered) return ordered
+  const byPage = new Map<Element | null, Element[]>()
+  for (const el of waiting.keys()) {
+    const page = el.closest('.lm-page')
+    const rows = byPage.get(page)
+    if (rows) rows.push(el)
+    else byPage.set(page, [el])
+  }
+  ordered = [...byPage.values()].map((rows) => rows.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1)))
+  return ordered
+}
+
+/**
+ * Finds the waiting rows (or only the fresh ones) that are near the screen now. The rows of a
+ * page stand one under the other in document order: the first near one is found by halving, and
+ * the rest are read from there on, so a look reads a few dozen boxes of a thousand rows (reading
+ * them all held the main thread for 30-50 ms at 4x CPU, by script or by an observer alike).
+ */
 function look(all = true): void {
   if (all && rest !== null) clearTimeout(rest)
   if (all) rest = null
   const below = window.innerHeight + MARGIN
-  const rows = all ? [...waiting.keys()] : [...fresh]
+  const box = (el: Element) => el.getBoundingClientRect()
+  // a row of a page that is not shown has no box: it waits for its page
+  const near = (r: DOMRect) => (r.width > 0 || r.height > 0) && r.bottom >= -MARGIN && r.top <= below
+  const hits: { el: Element; r: DOMRect }[] = []
+  if (all) {
+    for (const rows of inOrder()) {
+      if (!rows.length) continue
+      const first = box(rows[0])
+      if (first.width === 0 && first.height === 0) continue
+      let lo = 0
+      let hi = rows.length
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1
+        if (box(rows[mid]).bottom < -MARGIN) lo = mid + 1
+        else hi = mid
+      }
+      for (let i = lo; i < rows.length; i++) {
+        const r = box(rows[i])
+        if (r.top > below) break
+        if (near(r)) hits.push({ el: rows[i], r })
+      }
+    }
+  } else {
+    for (const el of fresh) {
+      if (!waiting.has(el)) continue
+      const r = box(el)
+      if (near(r)) hits.push({ el, r })
+    }
+  }
   fresh.clear()
-  for (const el of rows) {
+  // a look finds the rows near where scrolling is now: those an earlier look found and that are
+  // no longer near wait again
+  if (all) found = []
+  for (const { el, r } of hits) {
+    // on the screen first, then by the distance from it
+    found.push({ el, at: r.bottom < 0 ? -r.bottom : r.top > window.innerHeight ? r.top - window.innerHeight : -1 })
+  }
+  found.sort((x, y) => x.at - y.at)
+  letNear()
+}
+
+/** Lets the rows found come near, NEAR_A_TASK after each drawn frame. */
+function letNear(): void {
+  if (letting) return
+  const next = found.splice(0, NEAR_A_TASK)
+  for (const { el } of next) {
     const seen = waiting.get(el)
-    if (!seen) continue
-    const r = el.getBoundingClientRect()
-    // a row of a page that is not shown has no box: it waits for its page
-    if (r.width === 0 && r.height === 0) continue
-    if (r.bottom < -MARGIN || r.top > below) continue
     waiting.delete(el)
-    seen()
+    ordered = ordered && ordered.map((rows) => rows.filter((r) => r !== el))
+    seen?.()
   }
   if (!waiting.size) stopListening()
+  if (!found.length) return
+  letting = true
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      letting = false
+      letNear()
+    }, 0),
+  )
 }
 
 /** Looks at the rows just added once they are laid out: one look for all added in a frame. */
@@ -79,13 +156,15 @@ function watchNear(el: Element, seen: () => void): void {
   if (typeof requestAnimationFrame === 'undefined') return seen()
   waiting.set(el, seen)
   fresh.add(el)
+  ordered = null
   startListening()
   lookSoon()
 }
 
 function forget(el: Element): void {
-  waiting.delete(el)
+  if (waiting.delete(el)) ordered = null
   fresh.delete(el)
+  found = found.filter((f) => f.el !== el)
   if (!waiting.size) stopListening()
 }
 
