@@ -23,6 +23,7 @@ import { audit, LIGHTHOUSE_BUDGET, localDayStart } from './lighthouse'
 import { nextToFormulas, printQuizFigure, quizSizes, TYPESETTER_CHUNK } from './benchQuiz'
 import { mechanismAtScale, mechanismOpening } from './benchAccounts'
 import { caseGroup } from './benchCase'
+import { aiChatGroup } from './benchAiChat'
 import { libraryFigures } from './benchLibrary'
 import { CPU_SLOWDOWN, median, PHONE, type BenchContext, type BenchGroup, type Verdict } from './benchShared'
 import { scaleGroups } from './benchScale'
@@ -455,6 +456,7 @@ const groups: BenchGroup[] = [
   },
   ...scaleGroups,
   caseGroup(ASSETS),
+  aiChatGroup,
   { name: 'library', run: (c) => libraryFigures(c, ASSETS) },
 ]
 

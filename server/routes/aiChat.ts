@@ -58,16 +58,17 @@ function cut(body: string, sizes: number[]): Buffer[] {
   return out
 }
 
+/** The sample answers over and over, to `length` code points: the bench's long answers. */
+export function longAnswer(length: number): string {
+  const all = sampleAnswers.map((a) => a.answer).join('\n')
+  const cps = [...all.repeat(Math.ceil(length / [...all].length))]
+  return cps.slice(0, length).join('')
+}
+
 function pick(question: string): { reasoning: string; answer: string } {
   const hit = sampleAnswers.find((a) => a.words.some((w) => question.includes(w))) ?? defaultAnswer
   const length = Number(getSwitch<unknown>('aiChatLength', 0))
-  if (length > 0) {
-    // the sample answers over and over, to the length asked
-    let long = ''
-    while ([...long].length < length) long += sampleAnswers.map((a) => a.answer).join('\n')
-    return { reasoning: hit.reasoning, answer: [...long].slice(0, length).join('') }
-  }
-  return hit
+  return length > 0 ? { reasoning: hit.reasoning, answer: longAnswer(length) } : hit
 }
 
 /** The ordinary answer: the reasoning first when deep thinking is on, then the answer, then the end record. */
