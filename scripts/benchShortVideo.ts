@@ -30,12 +30,16 @@ interface FlickRun {
   settleToPlay: number
 }
 
-/** Adds records until the stand-in holds `count`, and has one page answer them all. */
+/** Ids of the records the bench adds: below the sample videos, so they count as recommended. */
+const BENCH_IDS_FROM = 8001
+
+/** Adds recommended records until 推荐 holds `count`, and has one page answer them all. */
 function seedRecords(count: number): void {
-  const base = shortVideos.all()
-  for (let i = shortVideos.all().length; i < count; i++) {
-    const from = base[i % 30]
-    shortVideos.insert({ ...structuredClone(from), id: 9101 + i, title: `${from.title}（${Math.floor(i / 30) + 1}）` })
+  const base = shortVideos.where((v) => v.id >= 9101 && v.id < 9131)
+  const added = shortVideos.where((v) => v.id >= BENCH_IDS_FROM && v.id < BENCH_IDS_FROM + 1000).length
+  for (let i = base.length + added; i < count; i++) {
+    const from = base[i % base.length]
+    shortVideos.insert({ ...structuredClone(from), id: BENCH_IDS_FROM + i, title: `${from.title}（${Math.floor(i / base.length) + 1}）` })
   }
   setSwitch('shortVideoPageSize', count)
 }
