@@ -454,6 +454,8 @@ export interface VideoService {
   createVideoContext(id: string): VideoContext
   /** the app window in full screen with the system navigation bar hidden, or back */
   setWindowFullscreen(on: boolean): void
+  /** tells the names of the elements kept silent by the platform (a refused start) at each change; returns the stop */
+  onForcedMute?(fn: (names: readonly string[]) => void): () => void
 }
 
 // ---------- the kit ----------

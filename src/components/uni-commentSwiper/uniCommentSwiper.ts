@@ -40,6 +40,7 @@ export type UniCommentSwiperExpose = Record<string, never>
 
 export const TOO_SHORT = '评论内容过短'
 export const TOO_OFTEN = '操作频繁!'
+export const DELETE_TIP = '操作不可逆，如果评论下有子评论，也将被一并删除，确认？'
 /** The grey addressee span that opens an answer's text, as the platform stores it. */
 export const REPLY_SPAN = '<span style="font-size:12px;color:#b4b4b4;padding:0 5px 0 0;">'
 /** An answer longer than this folds to the span and ANSWER_CUT units of it. */
@@ -194,7 +195,7 @@ export default class UniCommentSwiper {
   }
 
   /** A refusal: a send's 500 is "too often"; a token gone: sign in again; else the server's words. */
-  private refused(reply: ApiReply, send = false): void {
+  refused(reply: ApiReply, send = false): void {
     if (send && same(reply.code, 500)) return ToastError(TOO_OFTEN)
     if (same(reply.code, 4010)) {
       setStorage(TOKEN_KEY, '')
@@ -329,12 +330,12 @@ export default class UniCommentSwiper {
     e.hasLike = !e.hasLike
   }
 
-  async confirmDelete(id: unknown): Promise<void> {
+  async confirmDelete(id: unknown, tip = DELETE_TIP): Promise<void> {
     const key = 'del:' + String(id)
     if (this.busy.has(key)) return
     this.busy.add(key)
     try {
-      const r = await kit.dialogs.showModal({ title: '警告', content: '操作不可逆，如果评论下有子评论，也将被一并删除，确认？', confirmText: '确认删除' })
+      const r = await kit.dialogs.showModal({ title: '警告', content: tip, confirmText: '确认删除' })
       if (!r.confirm) return
       const reply = await call(HttpPost(`${delCommentInfoByIdUrl}?id=${encodeURIComponent(String(id))}`))
       if (!reply) return

@@ -34,7 +34,12 @@ export function createWebVideo(): { service: VideoService; hooks: VideoHooks } {
   const apply = (b: Bound) => {
     b.el.muted = b.muted || b.forced
   }
-  const listForced = () => (hooks.forcedMute = [...bound].filter(([, b]) => b.forced).map(([id]) => id))
+  const forcedListeners = new Set<(names: readonly string[]) => void>()
+  const listForced = () => {
+    const was = hooks.forcedMute
+    hooks.forcedMute = [...bound].filter(([, b]) => b.forced).map(([id]) => id)
+    if (was.join('\n') !== hooks.forcedMute.join('\n')) for (const fn of [...forcedListeners]) fn(hooks.forcedMute)
+  }
   // the tap is a gesture: sound may start inside it
   const onTap = () => {
     armed = false
@@ -121,6 +126,10 @@ export function createWebVideo(): { service: VideoService; hooks: VideoHooks } {
     createVideoContext: context,
     setWindowFullscreen(on) {
       hooks.windowFullscreen = on
+    },
+    onForcedMute(fn) {
+      forcedListeners.add(fn)
+      return () => void forcedListeners.delete(fn)
     },
   }
   return { service, hooks }

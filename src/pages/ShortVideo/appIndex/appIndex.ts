@@ -113,7 +113,17 @@ export default class AppIndex implements AppIndexExpose {
     if (fresh.player && this.status === 'loading' && this.loads === 0) void this.initVod(this.startId, this.startUser, this.objType, false)
   }
 
-  private get player(): TwVideonExpose | undefined {
+  /** The list request of this feed (a body of another kind may ask otherwise). */
+  protected listBody(tabKey: string, pageNum: number, userId: unknown, random?: boolean): Record<string, unknown> {
+    return listBody(tabKey, pageNum, this.keyWord, userId, random)
+  }
+
+  /** The display flags a record gets before it reaches the player. */
+  protected decorate(v: ShortVideoRecord): ShortVideoRecord {
+    return withDisplayFlags(v)
+  }
+
+  protected get player(): TwVideonExpose | undefined {
     return this.parts.player
   }
 
@@ -122,7 +132,7 @@ export default class AppIndex implements AppIndexExpose {
     if (!this.vodList.length) this.status = 'loading'
     try {
       const [listRes, detailRes] = await Promise.all([
-        HttpPost(shortVideoPage, listBody(tabKey, this.pageNum, this.keyWord, userId, reload)),
+        HttpPost(shortVideoPage, this.listBody(tabKey, this.pageNum, userId, reload)),
         // no video to open: nothing to ask
         given(id) ? HttpGet(`${shortVideoDetail}?id=${encodeURIComponent(String(id))}`) : Promise.resolve(null),
       ])
@@ -130,12 +140,12 @@ export default class AppIndex implements AppIndexExpose {
       const reply = replyOf(listRes)
       if (!isOk(reply) || !isRecord(reply.data)) throw new Error(text(reply.message) || 'no list')
       this.pages = pagesOf(reply.data)
-      const list = readVideos(rows(reply.data)).map(withDisplayFlags)
+      const list = readVideos(rows(reply.data)).map((v) => this.decorate(v))
       const opened = detailRes ? readVideo(replyOf(detailRes).data) : null
       const at = opened ? list.findIndex((v) => same(v.id, opened.id)) : -1
       if (at >= 0) this.startIndex = at
       else if (opened) {
-        list.unshift(withDisplayFlags(opened))
+        list.unshift(this.decorate(opened))
         this.startIndex = 0
       } else this.startIndex = 0
       this.vodList = list
@@ -162,12 +172,12 @@ export default class AppIndex implements AppIndexExpose {
     const was = this.pageNum
     this.pageNum = this.pages > this.pageNum ? this.pageNum + 1 : 1
     try {
-      const res = await HttpPost(shortVideoPage, listBody(this.objType, this.pageNum, this.keyWord, startOf(this.props.opint).userId))
+      const res = await HttpPost(shortVideoPage, this.listBody(this.objType, this.pageNum, startOf(this.props.opint).userId))
       // a reload replaced the list meanwhile: this page belongs to the old one
       if (n !== this.loads) return
       const reply = replyOf(res)
       if (!isOk(reply) || !isRecord(reply.data)) throw new Error('no list')
-      const more = readVideos(rows(reply.data)).map(withDisplayFlags)
+      const more = readVideos(rows(reply.data)).map((v) => this.decorate(v))
       if (!more.length) return
       this.vodList.push(...more)
       this.player?.lodingData(more)
