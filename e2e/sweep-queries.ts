@@ -17,6 +17,7 @@ export const sweepQueries: Record<string, (origin: string) => string> = {
   'pages/app-update': (o) => 'updata_info=' + update(o),
   'pages/Meeting/MeetingDetail/MeetingDetail': () => 'id=6001',
   'pages/library/public/bookDetail': () => 'id=10086',
+  'pages/library/public/bookContent': () => 'id=40001&title=' + encodeURIComponent('星河拾页'),
   'pages/library/sort/major': () => 'genderName=' + encodeURIComponent('都市小说') + '&href=fenlei%2F3&major=' + encodeURIComponent('都市小说'),
   'pages/Meeting/SpecialMeetingDetail/SpecialMeetingDetail': () => 'id=6002',
   'pages/Meeting/SpecialMeetingLink/SpecialMeetingLink': () => 'id=6002',
