@@ -1,17 +1,21 @@
 // When a scroll area has reached its bottom. The user's scroll to the end counts once per
-// arrival, and again after scrolling back up or once the content has grown. Content that
-// shrinks (rows replaced by fewer, a reload after an action) lands the view wherever it lands:
-// that is no arrival of the user's. Content too short to scroll at all counts as at its bottom
-// whenever the owner asks (`fill`, after each page a list has drawn), so a short first page
-// does not strand a tall phone at ten rows.
+// arrival, and again after scrolling back up or once the content has grown. After a list's rows
+// were replaced (a reload after an action) the view lands wherever it lands, and the browser may
+// keep it at the bottom while the new rows are drawn: none of that is an arrival of the user's,
+// until the user scrolls away from the bottom (`replaced`). Content too short to scroll at all
+// counts as at its bottom whenever the owner asks (`fill`, after each page a list has drawn), so
+// a short first page does not strand a tall phone at ten rows.
 import { watch, type Ref } from 'vue'
 
 export interface ReachWatch {
   /** the area was scrolled */
   scrolled(): void
-  /** a list drew a page: when the content does not fill the area, its bottom is reached */
+  /** a list of the area replaced its rows: the view's landing at the bottom is not the user's */
+  replaced(): void
+  /** the replaced rows are drawn: a view that did not land at the bottom is the user's again */
+  landed(): void
+  /** a list drew a page: when the content cannot scroll, its bottom is reached */
   fill(): void
-  stop(): void
 }
 
 /**
@@ -21,47 +25,20 @@ export interface ReachWatch {
 export function watchReach(el: HTMLElement, limit: () => number, reached: (fill: boolean) => void): ReachWatch {
   let armed = true
   let firedAt = 0
-  let lastHeight = 0
-  // since the content shrank the user has not scrolled away from the bottom: rows drawn again
-  // under a view that stayed at the bottom (the browser keeps the last line in place) are no arrival
-  let sinceShrink = false
+  let quiet = false
 
   // a hidden area (a covered page) has no bottom to reach
   const shown = () => el.clientHeight > 0
 
-  /** true when the content has shrunk since it was last seen: the view was moved, not scrolled */
-  function shrank(): boolean {
-    const h = el.scrollHeight
-    const less = h < lastHeight
-    lastHeight = h
-    if (less) {
-      firedAt = h
-      armed = h - el.scrollTop - el.clientHeight > limit()
-      sinceShrink = !armed
-    }
-    return less
-  }
-
-  // what is drawn in the area: its children, whichever they are at the time
-  const sizes = new ResizeObserver(() => {
-    if (shown()) shrank()
-  })
-  const observeChildren = () => {
-    sizes.disconnect()
-    for (const child of Array.from(el.children)) sizes.observe(child)
-  }
-  const children = new MutationObserver(observeChildren)
-  children.observe(el, { childList: true })
-  observeChildren()
-
   return {
     scrolled() {
-      if (!shown() || shrank()) return
+      if (!shown()) return
       const h = el.scrollHeight
       const dist = h - el.scrollTop - el.clientHeight
-      if (sinceShrink) {
+      if (quiet) {
         if (dist <= limit()) return
-        sinceShrink = false
+        quiet = false
+        armed = true
       }
       if (!armed && (dist > limit() || h > firedAt)) armed = true
       if (armed && dist <= limit()) {
@@ -70,13 +47,15 @@ export function watchReach(el: HTMLElement, limit: () => number, reached: (fill:
         reached(false)
       }
     },
+    replaced() {
+      quiet = true
+    },
+    landed() {
+      if (quiet && shown() && el.scrollHeight - el.scrollTop - el.clientHeight > limit()) quiet = false
+    },
     fill() {
       // content the user can scroll at all reaches the bottom by the scroll; this is for content that cannot
       if (shown() && el.scrollHeight - el.clientHeight <= 1) reached(true)
-    },
-    stop() {
-      sizes.disconnect()
-      children.disconnect()
     },
   }
 }

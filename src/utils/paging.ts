@@ -83,13 +83,22 @@ export function whileFilling<R>(fn: () => R): R {
 /** a reach-bottom of `whileFilling` is running */
 export const isFilling = (): boolean => filling
 
-const applied = new Set<() => void>()
+/** What a list has just done with a page it took. */
+export interface PageApplied {
+  /** its first page replaced rows that were shown (a reload) */
+  replaced: boolean
+  /** more pages follow */
+  more: boolean
+}
+
+const applied = new Set<(e: PageApplied) => void>()
 
 /**
- * Runs `fn` each time a list has taken a page that is not its last: the page host then looks
- * whether the rows fill the screen. Returns the way to stop.
+ * Runs `fn` each time a list has taken a page: the page host then keeps the reload's own
+ * landing from counting as a reach-bottom, and looks whether the rows fill the screen. Returns
+ * the way to stop.
  */
-export function onPageApplied(fn: () => void): () => void {
+export function onPageApplied(fn: (e: PageApplied) => void): () => void {
   applied.add(fn)
   return () => applied.delete(fn)
 }
@@ -247,9 +256,10 @@ export class Paging<T> {
   }
 
   private apply(page: PageOf<T>, n: number, query: PagingQuery<T>): void {
+    const replaced = n === 1 && this.list.length > 0
     if (n === 1) {
       this.unread = false
-      if (this.list.length) this.replaced++
+      if (replaced) this.replaced++
       this.rowsQuery = query
       this.list = page.records
       this.firstRead = true
@@ -261,7 +271,8 @@ export class Paging<T> {
     this.pages = page.pages
     // only the page count ends the list: a page without rows (or of repeats) is no last page
     this.status = this.current >= this.pages ? 'nomore' : 'loadmore'
-    if (this.current < this.pages) for (const fn of applied) fn()
+    const e: PageApplied = { replaced, more: this.current < this.pages }
+    if (e.replaced || e.more) for (const fn of applied) fn(e)
   }
 
   private retryLater(gen: number, why: RetryReason): void {
