@@ -239,3 +239,97 @@ describe('settings and the catalogue', () => {
     expect(at(p)).toEqual([6, 0])
   })
 })
+
+describe('gestures', () => {
+  /** the reader 360 px wide, on page 2 of chapter 3 of 7 pages */
+  async function wide(turnType = 0) {
+    tk.info.windowWidth = 360
+    store.commit('set_setting', { turnType })
+    return open({ index: 3, progress: 0.42 })
+  }
+  async function gesture(p: BookContent, moves: [number, number][], end?: [number, number]) {
+    p.touchStart({ clientX: 200, clientY: 400 })
+    for (const [dx, dy] of moves) p.touchMove({ clientX: 200 + dx, clientY: 400 + dy })
+    const last = end ?? moves.at(-1) ?? [0, 0]
+    p.touchEnd({ clientX: 200 + last[0], clientY: 400 + last[1] })
+    await flush()
+    await vi.advanceTimersByTimeAsync(200)
+  }
+
+  it.each([
+    ['a 4 px move changes nothing and a 4 px release springs back', [[-4, 0]], 2],
+    ['a 30 px drag springs back', [[-10, 0], [-30, 0]], 2],
+    ['a 60 px drag turns forward', [[-10, 0], [-60, 0]], 3],
+    ['a 60 px drag to the right turns back', [[10, 0], [60, 0]], 1],
+    ['80 px left and back to 60 px right steps back', [[-40, 0], [-80, 0], [60, 0]], 1],
+  ])('%s', async (_n, moves, page) => {
+    const p = await wide()
+    await gesture(p, moves as [number, number][])
+    expect(at(p)).toEqual([3, page])
+  })
+
+  it('a 4 px move fixes no direction and moves no layer', async () => {
+    const p = await wide()
+    p.touchStart({ clientX: 200, clientY: 400 })
+    p.touchMove({ clientX: 196, clientY: 400 })
+    expect([p.turnDirect, p.curPage.pageTransform[0]]).toEqual([0, 'translate(0,0)'])
+  })
+
+  it.each([
+    [100, 1, false],
+    [250, 3, false],
+    [200, 2, true],
+  ])('a tap at x %d of 360 goes to page %d (menu %s)', async (x, page, menu) => {
+    const p = await wide()
+    const show = vi.fn()
+    p.setParts({ menu: { show, changeBackground: vi.fn() } })
+    await tap(p, x)
+    expect([at(p), show.mock.calls.length > 0]).toEqual([[3, page], menu])
+  })
+
+  it('in vertical mode a drag counts y; the previous page comes down from above', async () => {
+    const p = await wide(3)
+    p.touchStart({ clientX: 200, clientY: 400 })
+    p.touchMove({ clientX: 140, clientY: 460 })
+    expect([p.turnDirect, p.prePage.pageTransform[3]]).toEqual([1, 'translate(0,-752px)'])
+    p.touchEnd({ clientX: 140, clientY: 460 })
+    await flush()
+    expect(at(p)).toEqual([3, 1])
+  })
+
+  it('a step keeps the moved page in place and settles 50 ms later; the previous layer is parked 100 ms after', async () => {
+    const p = await wide()
+    p.touchStart({ clientX: 200, clientY: 400 })
+    p.touchMove({ clientX: 120, clientY: 400 })
+    p.touchEnd({ clientX: 120, clientY: 400 })
+    await flush()
+    expect([p.prePage.pageTransform[0], p.curPage.pageTransform[0], p.showAnimation]).toEqual(['translate(-80px,0)', 'translate(0,0)', false])
+    await vi.advanceTimersByTimeAsync(50)
+    expect([p.prePage.pageTransform[0], p.showAnimation, p.turnDirect]).toEqual(['translate(-360px,0)', true, 0])
+  })
+
+  it('curl: the fold follows the finger, and the forward settle parks the previous page at the left edge', async () => {
+    const p = await wide(2)
+    p.touchStart({ clientX: 300, clientY: 400 })
+    p.touchMove({ clientX: 200, clientY: 350 })
+    expect(p.curPage.clipPath).toBe('polygon(0px 0px, 260px 0px, 210px 812px, 0px 812px)')
+    p.touchEnd({ clientX: 200, clientY: 350 })
+    await flush()
+    await vi.advanceTimersByTimeAsync(50)
+    expect([p.prePage.pageTransform[2], p.prePage.clipPath]).toEqual(['translate(0,0)', 'polygon(0px 0px, 0px 0px, 0px 812px, 0px 812px)'])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(p.prePage.pageTransform[2]).toBe('translate(-360px,0)')
+  })
+
+  it('on the first page of the book a backward drag moves nothing; a forward drag right after works', async () => {
+    tk.info.windowWidth = 360
+    const p = await open({ index: 0, progress: 0 })
+    p.touchStart({ clientX: 100, clientY: 400 })
+    p.touchMove({ clientX: 180, clientY: 400 })
+    expect(p.prePage.pageTransform[0]).toBe('translate(-360px,0)')
+    p.touchEnd({ clientX: 180, clientY: 400 })
+    await flush()
+    await gesture(p, [[-70, 0]])
+    expect(at(p)).toEqual([0, 1])
+  })
+})
