@@ -4,8 +4,9 @@
 import { requireUser } from '../auth'
 import { chinaDateTime, now } from '../clock'
 import { caseForms, caseProjects, caseQuestionnaires, caseUploads, type CaseFormItemRow } from '../fixtures/caseProject'
-import { fail, ok, page, type Dict } from '../reply'
+import { fail, json, ok, page, type Dict } from '../reply'
 import { route } from '../router'
+import { storeUpload } from './files'
 
 const bodyOf = (b: unknown): Dict => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Dict) : {})
 const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
@@ -125,4 +126,31 @@ route('POST', 'system/case-form/addCase', (ctx) => {
   for (const k of TEXT_FIELDS) row[k] = b[k] == null ? null : String(b[k]).slice(0, 2000)
   caseForms.insert(row)
   return ok(null, '提交成功')
+})
+
+// ---------- the cloud file storage of the web rich editor ----------
+
+const CLOUD = 'cloud://lumeris-cloud/'
+/** stored files by their cloud name */
+const cloudFiles = new Map<string, string>()
+
+/** Multipart: file, cloudPath. The file id is no web address: it is read through a temporary one. */
+route('POST', 'cloud/upload', (ctx) => {
+  const file = ctx.files.find((f) => f.field === 'file')
+  const name = String(ctx.body?.cloudPath ?? '')
+  if (!file || file.size === 0 || !/^[\w.-]{1,80}$/.test(name)) return json({ error: 'bad upload' }, 400)
+  if (!/^image\//.test(file.type) || file.size > 15 * 1024 * 1024 - 1) return json({ error: 'bad file' }, 400)
+  cloudFiles.set(name, storeUpload(name, file.data, file.type))
+  return json({ fileID: CLOUD + name })
+})
+
+/** Body: fileList (file ids). */
+route('POST', 'cloud/getTempFileURL', (ctx) => {
+  const list: unknown[] = Array.isArray(ctx.body?.fileList) ? ctx.body.fileList : []
+  return json({
+    fileList: list.map((id) => {
+      const at = typeof id === 'string' && id.startsWith(CLOUD) ? cloudFiles.get(id.slice(CLOUD.length)) : undefined
+      return at ? { fileID: id, code: 'SUCCESS', download_url: at } : { fileID: id, code: 'STORAGE_FILE_NONEXIST', download_url: '' }
+    }),
+  })
 })

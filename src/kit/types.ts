@@ -480,4 +480,6 @@ export interface Kit {
   clipboard: ClipboardService
   keyboard: KeyboardService
   video: VideoService
+  /** the cloud file storage of the web rich editor's pictures */
+  cloud: import('./cloud').CloudStorage
 }

@@ -3,6 +3,7 @@ import { setKit } from '../index'
 import { createEventChannel } from '../events'
 import { cryptoService } from '../crypto'
 import { domHtmlParser } from '../html'
+import { createHttpCloud } from '../cloud'
 import { createRequire } from 'node:module'
 import type { Window } from 'happy-dom'
 import { findPage } from '../../pages'
@@ -497,6 +498,8 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
       },
       setWindowFullscreen: (on) => void fullscreenWindow.push(on),
     },
+    // its requests are recorded with the others
+    cloud: createHttpCloud(() => kit.http, () => 'http://localhost:8787/api/cloud/'),
     share: {
       async share(o) {
         shares.push(o)

@@ -12,6 +12,8 @@ import { createWebMedia } from './media'
 import { createWebClipboard, type ClipboardHooks } from './clipboard'
 import { createWebKeyboard } from './keyboard'
 import { createWebVideo } from './video'
+import { createHttpCloud } from '../cloud'
+import { baseUrl } from '@/config'
 
 export function createWebKit(): Kit {
   const s = createStandIns()
@@ -22,9 +24,10 @@ export function createWebKit(): Kit {
   s.hooks.keyboard = keyboard.hooks
   const video = createWebVideo()
   s.hooks.video = video.hooks
+  const http = createWebHttp()
   return {
     pages: createWebPageRuntime(),
-    http: createWebHttp(),
+    http,
     storage: createWebStorage(),
     dialogs: createWebDialogs(),
     events,
@@ -42,5 +45,6 @@ export function createWebKit(): Kit {
     clipboard: createWebClipboard(copied),
     keyboard: keyboard.service,
     video: video.service,
+    cloud: createHttpCloud(() => http, () => baseUrl + 'cloud/'),
   }
 }
