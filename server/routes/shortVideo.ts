@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { requireUser } from '../auth'
 import { cell, getSwitch, same, users } from '../db'
 import { seedVideoComments, SLOW_CLIP, videoExtra } from '../fixtures/shortVideo'
+import { collectionTagsOf, introductionOf, OWN_VIDEOS_FROM } from '../fixtures/shortVideoPages'
 import type { ShortVideoRow } from '../fixtures/mylist'
 import { fail, json, ok, page, takeOver, type Dict } from '../reply'
 import { route, site } from '../router'
@@ -43,26 +44,52 @@ const followed = (userId: number): string[] => actions.where((a) => a.userId ===
 export function playerView(v: ShortVideoRow, userId: number | null): Dict {
   const extra = videoExtra(v.id - 9101)
   const commentCount = comments.where((c) => c.objType === 17 && c.objId === v.id).length
-  return { ...videoView(v, userId), ...extra, commentCount, follow: userId !== null && followed(userId).includes(String(v.userId)) }
+  const base = videoView(v, userId)
+  return {
+    ...base,
+    ...extra,
+    // the grids of the search show the author's name under `author`
+    author: base.creator,
+    introduction: introductionOf(v.userId) ?? extra.introduction,
+    videoCollection: collectionTagsOf(v.id),
+    commentCount,
+    follow: userId !== null && followed(userId).includes(String(v.userId)),
+  }
+}
+
+/** The list orders: "sort" (and none) the editors' order, else by the field named, descending unless isAsc. */
+const SORT_KEYS: Record<string, (v: ShortVideoRow) => number | string> = {
+  create_time: (v) => v.createDate,
+  start_count: (v) => v.startCount,
+}
+
+function sorted(rows: ShortVideoRow[], sortBy: unknown, isAsc: unknown): ShortVideoRow[] {
+  const key = SORT_KEYS[String(sortBy ?? '')]
+  if (!key) return rows
+  const dir = isAsc === true || isAsc === 'true' ? 1 : -1
+  return [...rows].sort((a, b) => (key(a) < key(b) ? -dir : key(a) > key(b) ? dir : a.id - b.id))
 }
 
 /**
- * Body: pageNum, pageSize; type 0 all (推荐), 1 the videos of followed people (关注, none when
- * signed out), else with typeFlag a tag; userId one author's; title a keyword.
+ * Body: pageNum, pageSize; type 0 or null the recommended videos (推荐), 1 the videos of followed
+ * people (关注, none when signed out), else with typeFlag a tag; userId one author's (type 3 on
+ * the author page, `status` "" any); title a keyword; sortBy "sort", "create_time" or
+ * "start_count" with isAsc. Tags, authors, keywords and 关注 reach the authors' own videos too.
  */
 route('POST', 'system/shortVideo/AppPage', (ctx) => {
   const b = rec(ctx.body)
   const uid = ctx.user?.id ?? null
   const follows = same(b.type, 1) ? (uid === null ? [] : followed(uid)) : null
-  const rows = shortVideos
-    .where(
-      (v) =>
-        (follows === null || follows.includes(String(v.userId))) &&
-        (!given(b.typeFlag) || same(v.typeFlag, b.typeFlag)) &&
-        (!given(b.userId) || same(v.userId, b.userId)) &&
-        (!given(b.title) || v.title.includes(String(b.title))),
-    )
-    .map((v) => playerView(v, uid))
+  const narrowed = follows !== null || given(b.typeFlag) || given(b.userId) || given(b.title)
+  const found = shortVideos.where(
+    (v) =>
+      (narrowed || v.id < OWN_VIDEOS_FROM) &&
+      (follows === null || follows.includes(String(v.userId))) &&
+      (!given(b.typeFlag) || same(v.typeFlag, b.typeFlag)) &&
+      (!given(b.userId) || same(v.userId, b.userId)) &&
+      (!given(b.title) || v.title.includes(String(b.title))),
+  )
+  const rows = sorted(found, b.sortBy, b.isAsc).map((v) => playerView(v, uid))
   // the bench's long lists: switch "shortVideoPageSize" answers that many records a page
   const size = Math.floor(Number(getSwitch<unknown>('shortVideoPageSize', 0))) || b.pageSize
   return ok(page(rows, { current: b.pageNum, size }, 1000))

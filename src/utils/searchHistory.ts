@@ -21,22 +21,29 @@ export function historyWord(word: unknown): string {
 }
 
 /** The stored history; an empty or absent text gives no words. Nothing is written. */
-export function readHistory(): string[] {
-  const stored: unknown = getStorage(SEARCH_KEYWORD_KEY)
+export function readHistory(key: string = SEARCH_KEYWORD_KEY): string[] {
+  const stored: unknown = getStorage(key)
   return firstFour(typeof stored === 'string' && stored !== '' ? stored.split(JOIN) : [])
 }
 
 /** Puts a word at the front and stores the list; a blank word changes nothing. */
-export function recordHistory(word: string): string[] {
+export function recordHistory(word: string, key: string = SEARCH_KEYWORD_KEY): string[] {
   const w = historyWord(word)
-  if (!w) return readHistory()
-  const list = firstFour([w, ...readHistory()])
-  setStorage(SEARCH_KEYWORD_KEY, list.join(JOIN))
+  if (!w) return readHistory(key)
+  const list = firstFour([w, ...readHistory(key)])
+  setStorage(key, list.join(JOIN))
   return list
 }
 
-export function clearHistory(): void {
-  setStorage(SEARCH_KEYWORD_KEY, '')
+/** Stores the history back as it reads (repeats gone, four at most), each word in its place. */
+export function keepHistory(key: string = SEARCH_KEYWORD_KEY): string[] {
+  const list = readHistory(key)
+  setStorage(key, list.join(JOIN))
+  return list
+}
+
+export function clearHistory(key: string = SEARCH_KEYWORD_KEY): void {
+  setStorage(key, '')
 }
 
 /** A query value as the user wrote it: decoded, or as it came when it is not valid encoding. */

@@ -41,3 +41,9 @@ export const LIBRARY_SEARCH_KEY = '_searchKey'
 export const LIBRARY_SETTING_KEY = '_setting'
 /** the search history: up to four words joined by "|", newest first */
 export const SEARCH_KEYWORD_KEY = 'searchKeyword'
+/** the short-video search history: up to four words joined by "|", newest first */
+export const SEARCH_VIDEO_KEYWORD_KEY = 'searchVideoKeyword'
+/** the short-video grid's own tag list, a JSON list of tags (written by no screen of the app) */
+export const MY_VIDEO_TAB_LIST_KEY = 'MyVideoTabList'
+/** the last soft-keyboard height above 0, px (a number), for the comment input's board */
+export const KEYBOARD_HEIGHT_KEY = 'keyboardHeight'

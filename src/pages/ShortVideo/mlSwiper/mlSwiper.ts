@@ -8,6 +8,7 @@ import { HttpPostParam } from '@/api/httprequest'
 import { sysCodeTagListUrl } from '@/api/endpoints'
 import { isOk, isRecord, replyOf, text } from '@/api/reply'
 import type { Query } from '@/runtime/types'
+import { decodeQueryValue } from '@/utils/searchHistory'
 import type { SliderTouch } from '@/components/qev-video/qev-video-list/video-n'
 import type { StartRecord, TabItem } from '../appIndex/appIndex'
 import type { TabsPageExpose } from './tabsPage'
@@ -38,7 +39,8 @@ export default class MlSwiper {
   private switchPending = false
 
   onLoad(query: Query): void {
-    this.opint = { ...query }
+    // the openers encode each value (a search word may hold "&"): decoded once, here
+    this.opint = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, decodeQueryValue(v)]))
     void this.loadTabs()
   }
 
