@@ -49,6 +49,7 @@ test.describe('a first page that does not fill the screen', () => {
 
 const reloads: [name: string, path: string, userId: number, rows: string, button: string, api: string, total: number, tapped: number][] = [
   ['the brand column list after "关注"', 'pages/specialColumn/specialColumn', 1002, '.cl-row', '关注', 'sys-org/getPageList', 23, 14],
+  ['the enterprise list after "关注"', 'pages/Enterprise/Enterprise', 1002, '.al-row', '关注', 'sys-org/getPageList', 25, 14],
   ['the own follows after "已关注"', 'pages/My/MyList/MyList?id=2', 1003, '.ml-rows > *:has(.ml-followed)', '已关注', 'myUserLikes', 13, 11],
 ]
 
@@ -83,9 +84,13 @@ test.describe('only the page count ends the paging', () => {
     await open(page, ctl, 'pages/Search/SearchResultList/ResultTabSpecialColumnList?keyword=', 1002)
     const rows = top(page).locator('.sr-column')
     await expect.poll(async () => (await pagesAsked(ctl, 'sys-org/getPageList')).length).toBeGreaterThan(0)
-    await toEnd(page)
-    await toEnd(page)
-    await expect.poll(async () => (await pagesAsked(ctl, 'sys-org/getPageList')).at(-1)).toBe(3)
+    // scrolled to the end as often as the user would, each time the rows have come
+    await expect
+      .poll(async () => {
+        await toEnd(page)
+        return (await pagesAsked(ctl, 'sys-org/getPageList')).at(-1)
+      })
+      .toBe(3)
     await toEnd(page)
     await expect(top(page).getByText('没有更多了')).toBeVisible()
     await settled(page)
