@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test'
+import { readFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { test, expect, openApp, shot, type Ctl } from './fixtures'
+import { test, expect, openApp, shot, allowConsoleError, type Ctl } from './fixtures'
+import { buildEditorHost, HOST_BASE } from './hosts/editorw/build'
 
 const picture = fileURLToPath(new URL('./files/picture.png', import.meta.url))
 const top = (page: Page) => page.locator('.lm-page:visible').last()
@@ -164,5 +168,76 @@ test.describe('case projects', () => {
     await open(page, ctl, 'pages/Case/ReportedCase/ReportedCase?id=7703')
     await expect(top(page)).toContainText('本月暂无上传的病例')
     await expect(top(page).locator('[data-count]')).toHaveText('已上传0个病例')
+  })
+})
+
+test.describe('the web rich editor in a host of its own', () => {
+  const dir = join(tmpdir(), `editorw-host-${process.pid}`)
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
+    await buildEditorHost(dir)
+  })
+
+  async function host(page: Page) {
+    const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
+    await page.route(`**${HOST_BASE}**`, async (route) => {
+      const path = new URL(route.request().url()).pathname.slice(HOST_BASE.length) || 'index.html'
+      const body = await readFile(join(dir, path)).catch(() => null)
+      await (body ? route.fulfill({ body, contentType: types[extname(path)] ?? 'application/octet-stream' }) : route.fulfill({ status: 404 }))
+    })
+    const scripts: string[] = []
+    page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())))
+    await page.goto(HOST_BASE + 'index.html')
+    return scripts
+  }
+
+  test('two editors load the library once, from the app\u2019s own files; typing reaches the host, a later host value does not; a picture goes through the cloud storage', async ({ page }) => {
+    const scripts = await host(page)
+    await expect(page.locator('#mount')).toBeVisible()
+    expect(scripts.some((u) => /quill/.test(u))).toBe(false)
+    await page.locator('#mount').click()
+    await expect(page.locator('.ql-toolbar')).toHaveCount(2)
+    const lib = scripts.filter((u) => /quill-[\w-]+\.js$/.test(u))
+    expect(lib).toHaveLength(1)
+    expect(new URL(lib[0]).origin).toBe(new URL(page.url()).origin)
+    await expect(page.locator('script[src*="quill"]')).toHaveCount(1)
+    const first = page.locator('#first')
+    await expect(first.locator('.ql-editor')).toHaveText('初始内容')
+    await expect(page.locator('[data-editorw]').first()).toHaveAttribute('style', /width: 300px/)
+    await first.locator('.ql-editor').click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('，术中平稳')
+    await expect(page.locator('#value')).toHaveText('<p>初始内容，术中平稳</p>')
+    await page.locator('#set').click()
+    await expect(first.locator('.ql-editor')).toHaveText('初始内容，术中平稳')
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('[data-editorw]').first().locator('.ql-image').click()
+    await (await chooser).setFiles([picture])
+    const img = first.locator('img.wscnph')
+    await expect(img).toHaveCount(1)
+    await expect(img).toHaveAttribute('src', /^http:\/\/.+\/api\/upload\/files\//)
+    await page.locator('#read').click()
+    await expect(page.locator('#read-out')).toContainText('class="wscnph"')
+    // full screen, then hidden: full screen ends with the editor
+    await page.locator('[data-editorw]').first().locator('.ql-fullscreen').click()
+    await expect(page.locator('[data-editorw].fullscreen')).toHaveCount(1)
+    await page.locator('#mount').dispatchEvent('click')
+    await expect(page.locator('[data-editorw]')).toHaveCount(0)
+  })
+
+  test('a remote address is refused and leaves no element; a failed load can be tried again', async ({ page }) => {
+    await host(page)
+    allowConsoleError(/^Failed to load resource: .*404/)
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as { loadScript: (a: string, cb: (e: Error | null) => void) => void }
+      const one = (a: string) => new Promise<string>((done) => w.loadScript(a, (e) => done(e ? e.message : 'ok')))
+      const remote = await one('https://cdn.example.com/editor.js')
+      const missing = location.origin + '/__editorw/assets/none.js'
+      const twice = await Promise.all([one(missing), one(missing)])
+      return { remote, twice, left: document.querySelectorAll('script[id]').length }
+    })
+    expect(outcome.remote).toBe('Failed to load https://cdn.example.com/editor.js')
+    expect(outcome.twice).toEqual([expect.stringMatching(/^Failed to load .*none\.js$/), expect.stringMatching(/^Failed to load .*none\.js$/)])
+    expect(outcome.left).toBe(0)
   })
 })

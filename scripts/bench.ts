@@ -23,6 +23,7 @@ import { audit, LIGHTHOUSE_BUDGET, localDayStart } from './lighthouse'
 import { nextToFormulas, printQuizFigure, quizSizes, TYPESETTER_CHUNK } from './benchQuiz'
 import { mechanismAtScale, mechanismOpening } from './benchAccounts'
 import { caseGroup } from './benchCase'
+import { caseEditorGroup } from './benchCaseEditor'
 import { aiChatGroup } from './benchAiChat'
 import { libraryFigures } from './benchLibrary'
 import { CPU_SLOWDOWN, median, PHONE, type BenchContext, type BenchGroup, type Verdict } from './benchShared'
@@ -456,6 +457,7 @@ const groups: BenchGroup[] = [
   },
   ...scaleGroups,
   caseGroup(ASSETS),
+  caseEditorGroup(ASSETS),
   aiChatGroup,
   { name: 'library', run: (c) => libraryFigures(c, ASSETS) },
 ]

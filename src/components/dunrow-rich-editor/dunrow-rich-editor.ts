@@ -2,7 +2,7 @@
 // the build loaded by `loadScript` when the first editor mounts; the content is bound two-way to
 // the host's value through "input". Pictures go to the kit's cloud storage, videos to the
 // server's upload.
-import { nextTick } from 'vue'
+import { markRaw, nextTick } from 'vue'
 import { kit } from '@/kit'
 import { requestTimeout } from '@/config'
 import { uploadImageUrl } from '@/api/endpoints'
@@ -187,7 +187,8 @@ export default class Editorw {
       },
     })
     editor.root.classList.add('panel-body')
-    this.editor = editor
+    // the library's instance stays out of reactivity: a proxy of it breaks its selection
+    this.editor = markRaw(editor)
     this.setContent(this.props.value ?? '')
     editor.root.addEventListener('keyup', () => {
       this.hasChange = true
