@@ -119,7 +119,12 @@ export default class ReaderPageLayer {
   down(e: PointerEvent): void {
     if (!this.props.isTouch || this.pointer !== null) return
     this.pointer = e.pointerId
-    ;(e.currentTarget as Element | null)?.setPointerCapture?.(e.pointerId)
+    try {
+      // the drag keeps coming to this layer when the finger leaves it
+      ;(e.currentTarget as Element | null)?.setPointerCapture?.(e.pointerId)
+    } catch {
+      // a pointer the browser no longer knows cannot be captured; the touch still counts
+    }
     this.emit('touchstart', this.point(e))
   }
 

@@ -46,7 +46,7 @@ beforeEach(() => {
 /** The reader with the layers' heights of the chapter each measuring layer holds. */
 async function open(record: { index: number; progress: number } | null = { index: 0, progress: 0 }) {
   if (record) await store.dispatch('updateReadHistory', { _id: 'b1', title: '书', bookshelf: true, readHistory: true, ...record })
-  const p = reactive(new BookContent())
+  const p = reactive(new BookContent()) as BookContent
   vi.spyOn(kit.pages, 'boundingClientRect').mockImplementation(async (selector: string) => {
     queries.push(selector)
     const slot = selector.split(' ')[0].slice(1) as Slot

@@ -236,8 +236,11 @@ export default class BookContent {
     const text = await library().dispatch('getBookContent', plainChapter(chapter))
     if (this.gone) return false
     if (typeof text !== 'string' || text === '') return false
+    const started = now()
     this[slot] = { chapterIndex: p, chapterName: chapter.title, content: text, ready: false }
-    return this.calcChapter(slot)
+    const measured = await this.calcChapter(slot)
+    mark('reader:measure', started)
+    return measured
   }
 
   /** Measures a slot's laid-out text: one size query, pages of whole lines. */
@@ -308,11 +311,13 @@ export default class BookContent {
 
   /** After a font change: the three chapters measured again, the same page number shown (cut to the new last page). */
   async updatePage(): Promise<void> {
+    const started = now()
     for (const slot of ['preChapter', 'curChapter', 'nextChapter'] as const) {
       if (this[slot].content) await this.calcChapter(slot)
       if (this.gone) return
     }
     this.goToPage(this.curPage.pageNum)
+    mark('reader:repaginate', started)
   }
 
   // ---------- settings and the menu ----------
@@ -516,6 +521,12 @@ export default class BookContent {
   touchCancel(): void {
     this.pageReset('next')
   }
+}
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : 0)
+/** A timing the bench reads (performance entries of the page). */
+function mark(name: string, start: number): void {
+  if (typeof performance !== 'undefined' && typeof performance.measure === 'function') performance.measure(name, { start, end: performance.now() })
 }
 
 /** Waits for web fonts still loading; true when it waited (a measurement must then be taken again). */

@@ -25,7 +25,7 @@ function menu(over: Partial<ContentSettingProps> = {}) {
     ...over,
   })
   const emit = vi.fn()
-  const m = reactive(new ContentSetting(props, emit as never))
+  const m = reactive(new ContentSetting(props, emit as never)) as ContentSetting
   // the reader applies what the menu sends
   emit.mockImplementation((name: string, entries: UpdateEntry[]) => {
     if (name === 'updateProps') for (const [k, v] of entries) (props as unknown as Record<string, unknown>)[k] = v
