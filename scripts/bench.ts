@@ -26,6 +26,7 @@ import { caseGroup } from './benchCase'
 import { caseEditorGroup } from './benchCaseEditor'
 import { aiChatGroup } from './benchAiChat'
 import { libraryFigures } from './benchLibrary'
+import { readerGroup } from './benchReader'
 import { CPU_SLOWDOWN, median, PHONE, type BenchContext, type BenchGroup, type Verdict } from './benchShared'
 import { scaleGroups } from './benchScale'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
@@ -460,6 +461,7 @@ const groups: BenchGroup[] = [
   caseEditorGroup(ASSETS),
   aiChatGroup,
   { name: 'library', run: (c) => libraryFigures(c, ASSETS) },
+  readerGroup(DIST),
 ]
 
 /** The start and the tap, in rounds beside the references, and the first screen's sizes. */
