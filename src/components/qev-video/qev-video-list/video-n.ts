@@ -267,9 +267,10 @@ export default class TwVideon implements TwVideonExpose {
   scrolls(e: ListScroll): void {
     this.clear('settle')
     this.speedHide = true
-    const candidate = Math.round(Math.abs(e.contentOffset.y) / this.vodHeight)
     this.moveOpacity = !!e.isDragging
     this.later('settle', SETTLE_MS, () => {
+      // the offset of the last report, read once the list has stopped: it is where the list stands
+      const candidate = Math.round(Math.abs(e.contentOffset.y) / this.vodHeight)
       this.currentIndex = candidate
       this.speedHide = false
       this.shakePlay = true
