@@ -47,4 +47,9 @@ export const sweepQueries: Record<string, (origin: string) => string> = {
   'pages/Case/ReportedCase/ReportedCase': () => 'id=7701',
   'pages/Case/CasePreview/CasePreview': () => 'id=9901',
   'pages/Case/modifyCase/modifyCase': () => 'id=9901',
+  'pages/ShortVideo/seachPage/seachVideoPage/seachVideoPage': () => 'keyWord=' + encodeURIComponent('超声'),
+  'pages/ShortVideo/CollectionList/CollectionList': () => 'id=501',
+  'pages/ShortVideo/mLswiperUser/mLswiperUser': () => 'id=3101',
+  'pages/ShortVideo/CollectionPage/CollectionPage': () => 'id=9104&collectionId=501',
+  'pages/ShortVideo/favoriteVideoPage/favoriteVideoPage': () => 'id=9101',
 }

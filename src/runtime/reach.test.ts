@@ -46,6 +46,8 @@ describe('reaching the bottom', () => {
       [],
     ],
     ['after it the user scrolls away and back: that counts', [['to', 1000], ['replaced'], ['shrink', 1200], ['landed'], ['to', 0], ['bottom']], [false]],
+    ['replaced rows that scroll less than the limit: landing is not the user', [['to', 1000], ['replaced'], ['shrink', 840], ['landed']], []],
+    ['but the user’s next scroll there is an arrival', [['to', 1000], ['replaced'], ['shrink', 840], ['landed'], ['to', 0], ['bottom']], [false]],
     ['a replacement whose view did not land at the bottom leaves the next arrival alone', [['replaced'], ['landed'], ['bottom']], [false]],
     ['content too short to scroll is at its bottom when the owner asks', [['fill'], ['fill']], [true, true], 800, 800],
     ['content the user can scroll is left to the scroll', [['fill']], [], 800, 820],

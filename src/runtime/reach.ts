@@ -51,7 +51,13 @@ export function watchReach(el: HTMLElement, limit: () => number, reached: (fill:
       quiet = true
     },
     landed() {
-      if (quiet && shown() && el.scrollHeight - el.scrollTop - el.clientHeight > limit()) quiet = false
+      if (!quiet || !shown()) return
+      if (el.scrollHeight - el.scrollTop - el.clientHeight > limit()) quiet = false
+      else if (el.scrollHeight - el.clientHeight <= limit()) {
+        // content that scrolls less than the limit never leaves it: the user's next scroll is an arrival
+        quiet = false
+        armed = true
+      }
     },
     fill() {
       // content the user can scroll at all reaches the bottom by the scroll; this is for content that cannot
