@@ -8,8 +8,7 @@ import { requestTimeout } from '@/config'
 import { uploadImageUrl } from '@/api/endpoints'
 import { isOk } from '@/api/reply'
 import type { Emit } from '@/runtime/model'
-import { getStorage } from '@/utils/common'
-import { TOKEN_KEY } from '@/utils/storageKeys'
+import { isHttp, tokenHeader } from '@/components/marledit/marledit'
 import { ToastError } from '@/utils/toast'
 import { parseUploadResult, pickCancelled } from '@/utils/upload'
 import { libraryPresent, loadScript, LIBRARY_GLOBAL } from './loadScript'
@@ -222,7 +221,7 @@ export default class Editorw {
     if (!ed) return
     let at = ed.getSelection(true)?.index ?? ed.getLength() - 1
     for (const r of list) {
-      if (typeof r?.url !== 'string' || !/^https?:\/\//i.test(r.url)) continue
+      if (typeof r?.url !== 'string' || !isHttp(r.url)) continue
       ed.insertEmbed(at, 'image', r.url, 'user')
       at += 1
     }
@@ -268,7 +267,7 @@ export default class Editorw {
       const { fileID } = await kit.cloud.uploadFile({ cloudPath: cloudName(type), filePath: path, onUploadProgress: (p) => progress?.(Math.round(p)) })
       if (/^http/.test(fileID)) return fileID
       const got = (await kit.cloud.getTempFileURL({ fileList: [fileID] })).fileList[0]
-      return got && got.code === 'SUCCESS' && /^https?:\/\//.test(got.download_url) ? got.download_url : ''
+      return got && got.code === 'SUCCESS' && isHttp(got.download_url) ? got.download_url : ''
     } catch {
       return ''
     }
@@ -286,10 +285,9 @@ export default class Editorw {
     kit.dialogs.showLoading({ title: UPLOADING })
     let address = ''
     try {
-      const t = getStorage<unknown>(TOKEN_KEY)
-      const res = await kit.http.upload({ url: uploadImageUrl, filePath: file.path, name: 'file', header: { CRVN_TOKEN: typeof t === 'string' ? t : '' }, timeout: requestTimeout })
+      const res = await kit.http.upload({ url: uploadImageUrl, filePath: file.path, name: 'file', header: tokenHeader(), timeout: requestTimeout })
       const reply = parseUploadResult(res.data)
-      if (reply && isOk(reply) && typeof reply.data === 'string' && /^https?:\/\//i.test(reply.data)) address = reply.data
+      if (reply && isOk(reply) && typeof reply.data === 'string' && isHttp(reply.data)) address = reply.data
     } catch (e) {
       console.warn('[editorw] video upload failed', (e as { errMsg?: string })?.errMsg ?? '')
     } finally {

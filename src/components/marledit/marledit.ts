@@ -46,7 +46,7 @@ const REFS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '
 const esc = (v: string) => v.replace(/[&<>"]/g, (c) => REFS[c])
 
 /** The address of a stored file, only http(s): anything else gives no block in the body. */
-const isHttp = (v: string) => /^https?:\/\//i.test(v)
+export const isHttp = (v: string) => /^https?:\/\//i.test(v)
 
 /** The body as HTML: one paragraph per block that has content, wrapped in one more. */
 export function returninfo(blocks: readonly EditorBlock[]): string {
@@ -68,8 +68,8 @@ export function placeMedia(blocks: EditorBlock[], block: EditorBlock): void {
   else blocks.push(block, { type: 'text', content: '', f: true })
 }
 
-/** The uploads go as the signed-in user */
-function tokenHeader(): Record<string, string> {
+/** The case editors' uploads go as the signed-in user */
+export function tokenHeader(): Record<string, string> {
   const t = getStorage<unknown>(TOKEN_KEY)
   return { CRVN_TOKEN: typeof t === 'string' ? t : '' }
 }
