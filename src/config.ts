@@ -145,8 +145,14 @@ export const caseFormIntroduction: string = setting(
   '为提升食管癌老年患者围术期管理水平，本活动面向全国麻醉及胸外科同道征集围术期管理病例，内容涵盖术前评估、麻醉方式选择、术中循环与呼吸管理、术后镇痛及并发症防治。入选病例将由专家点评并在学术会议上交流。',
 )
 
-/** The two outside hosts whose pictures the web rich editor may edit. */
-export const editorImageHosts: string[] = setting('VITE_EDITOR_IMAGE_HOSTS', 'img.lumeris.cn,static.lumeris.cn')
-  .split(',')
-  .map((h) => h.trim())
-  .filter(Boolean)
+/** What the short-video comment popup shows for an entry the user just sent (it sends nothing itself). */
+export const popupPlaceholder = {
+  avatar: setting('VITE_POPUP_PLACEHOLDER_AVATAR', objectStoreUrl + 'shortvideo/cover-1.jpg'),
+  username: setting('VITE_POPUP_PLACEHOLDER_NAME', '麻醉小助手'),
+  time: setting('VITE_POPUP_PLACEHOLDER_TIME', '05-22'),
+  place: setting('VITE_POPUP_PLACEHOLDER_PLACE', '北京'),
+}
+
+/** The account picture and the cover of the test carousel's built-in videos. */
+export const testVideoAvatar: string = setting('VITE_TEST_VIDEO_AVATAR', objectStoreUrl + 'shortvideo/cover-2.jpg')
+export const testVideoCover: string = setting('VITE_TEST_VIDEO_COVER', objectStoreUrl + 'shortvideo/cover-3.jpg')
