@@ -2,9 +2,11 @@
 //
 // Times on a shared machine swing by 2x from one minute to the next, so the timed figures are
 // judged as ratios: each round opens the app and two references in turn (a minimal Vue page that
-// fetches and draws the same feed items, and a static page that holds them inline), each in a
-// fresh browser context with the CPU slowed down 4x at phone size, and the verdict compares the
-// medians of what was painted (element timing), not when nodes entered the document.
+// fetches and draws the same feed items, and a static page that holds them inline; both open the
+// article on a hash route, as the app does), and the app signed out, each in a fresh browser
+// context with the CPU slowed down 4x at phone size. The verdict is the median of each round's
+// ratio, printed with every round's and the spread; what counts is what was painted (element
+// timing) or what a frame showed on the screen, not when nodes entered the document.
 //
 // Measures the built app in LUMERIS_DIST (dist/ by default; `npm run bench` builds it first),
 // served by the stand-in started in this process (port BENCH_PORT, any free one by default).
@@ -27,8 +29,9 @@ import { caseEditorGroup } from './benchCaseEditor'
 import { aiChatGroup } from './benchAiChat'
 import { libraryFigures } from './benchLibrary'
 import { readerGroup } from './benchReader'
-import { CPU_SLOWDOWN, median, PHONE, type BenchContext, type BenchGroup, type Verdict } from './benchShared'
+import { CPU_SLOWDOWN, median, PHONE, spread, type BenchContext, type BenchGroup, type Verdict } from './benchShared'
 import { scaleGroups } from './benchScale'
+import { shortVideoGroup } from './benchShortVideo'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { basename, join, resolve } from 'node:path'
@@ -42,11 +45,17 @@ const KIB = 1024
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 15)
 /** no request for this long: the page has settled */
 const QUIET_MS = 1000
+/** the first feed against the minimal Vue page */
+const FIRST_FEED_BUDGET = 1.2
+/** a visitor without a token sees the sign-in form about when a signed-in user sees the feed */
+const SIGNED_OUT_BUDGET = 1.1
+/** the page runtime's pop-in, the animation a feed tap opens its page with */
+const POP_IN_MS = 200
 
 // ---------- what is opened ----------
 
 interface Target {
-  name: 'app' | 'vue' | 'static'
+  name: 'app' | 'vue' | 'static' | 'out'
   path: string
   /** the first feed item's title: its paint is the start's figure */
   feedText: string
@@ -55,6 +64,8 @@ interface Target {
   /** the article's body: the paint of its text is the tap's figure */
   articleText: string
   signedIn: boolean
+  /** the round goes on with a tap on an article (the signed-out start ends at its form) */
+  taps: boolean
 }
 
 const targets: Target[] = [
@@ -65,9 +76,20 @@ const targets: Target[] = [
     items: '.home-feed [data-id]',
     articleText: '.lm-page[data-route="pages/News/NewsDetail"] .nd-content',
     signedIn: true,
+    taps: true,
   },
-  { name: 'vue', path: '/__bench/vue/index.html', feedText: '.feed .item .title', items: '.feed .item', articleText: '.article .content', signedIn: false },
-  { name: 'static', path: '/__bench/static.html', feedText: '.feed .item .title', items: '.feed .item', articleText: '.article:not([hidden]) .content', signedIn: false },
+  { name: 'vue', path: '/__bench/vue/index.html', feedText: '.feed .item .title', items: '.feed .item', articleText: '.article .content', signedIn: false, taps: true },
+  { name: 'static', path: '/__bench/static.html', feedText: '.feed .item .title', items: '.feed .item', articleText: '.article:not([hidden]) .content', signedIn: false, taps: true },
+  // the app without a token: its figure is the sign-in form's first text painted
+  {
+    name: 'out',
+    path: '/',
+    feedText: '.lm-page[data-route="pages/My/Login/Login"] .login-title, .lm-page[data-route="pages/My/Login/directLogin"] .direct-page',
+    items: '',
+    articleText: '',
+    signedIn: false,
+    taps: false,
+  },
 ]
 
 /** What one round of one target measured; times in ms from the navigation's start. */
@@ -77,6 +99,12 @@ interface Run {
   startLongest: number
   startTbt: number
   tapToText: number
+  /** from the tap to the first frame with the article's text on the screen */
+  tapOnScreen: number
+  /** from the tap to the first frame with no animation running */
+  tapSettled: number
+  /** from the first frame with the text on the screen to the settled one */
+  entrance: number
   /** from the finger's touch to the page's click handlers */
   tapDelay: number
   articleCls: number
@@ -98,7 +126,7 @@ function probe(t: Target, token: string): string {
     : ''
   return `${storage}
   (function () {
-    var b = window.__bench = { feed: 0, article: 0, tap: 0, clicked: 0, shifts: [], tasks: [], scripts: null };
+    var b = window.__bench = { feed: 0, article: 0, tap: 0, clicked: 0, onScreen: 0, settled: 0, entrance: 0, shifts: [], tasks: [], scripts: null };
     new PerformanceObserver(function (l) {
       l.getEntries().forEach(function (e) {
         var at = e.renderTime || e.loadTime;
@@ -115,10 +143,48 @@ function probe(t: Target, token: string): string {
     new PerformanceObserver(function (l) {
       l.getEntries().forEach(function (e) { b.tasks.push({ at: e.startTime, ms: e.duration }) });
     }).observe({ type: 'longtask', buffered: true });
+    // after the tap, each frame: the article's text on the screen (the first frame in which its box
+    // stands inside the viewport, the page sliding in or not) and the page settled (its text in
+    // place and no finite animation running); the entrance runs from the one to the other
+    function watchTap() {
+      var prev = null, inPlace = false;
+      function frame(ts) {
+        var a = document.querySelector(${JSON.stringify(t.articleText)});
+        var r = a && a.textContent.trim() ? a.getBoundingClientRect() : null;
+        var shows = r && r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        if (shows && !b.onScreen) b.onScreen = ts;
+        var inside = shows && r.left >= -0.5 && r.right <= innerWidth + 0.5;
+        if (inside && prev && Math.abs(prev.left - r.left) < 0.5 && Math.abs(prev.top - r.top) < 0.5) inPlace = true;
+        prev = inside ? r : null;
+        if (inPlace) {
+          var moving = document.getAnimations().some(function (x) {
+            var end = x.effect && x.effect.getComputedTiming().endTime;
+            return x.playState === 'running' && end !== Infinity;
+          });
+          if (!moving) { b.settled = ts; b.entrance = ts - b.onScreen; return }
+        }
+        requestAnimationFrame(frame);
+      }
+      requestAnimationFrame(frame);
+    }
+    // a start that ends on a page sliding in (the sign-in form) is timed by the frame that shows
+    // its first text in place: text painted off the screen, as it slides in, is never reported
+    ${t.taps ? '' : `(function start() {
+      var prev = null;
+      function frame(ts) {
+        var f = document.querySelector(${JSON.stringify(t.feedText)});
+        var r = f && f.textContent.trim() ? f.getBoundingClientRect() : null;
+        var inside = r && r.width > 0 && r.top < innerHeight && r.bottom > 0 && r.left >= -0.5 && r.right <= innerWidth + 0.5;
+        if (inside && prev && Math.abs(prev.r.left - r.left) < 0.5 && Math.abs(prev.r.top - r.top) < 0.5) { b.feed = prev.at; return }
+        prev = inside ? { r: r, at: ts } : null;
+        requestAnimationFrame(frame);
+      }
+      requestAnimationFrame(frame);
+    })();`}
     ['touchstart', 'pointerdown', 'click'].forEach(function (type) {
       document.addEventListener(type, function (e) {
         if (!b.armed) return;
-        if (!b.tap) b.tap = e.timeStamp;
+        if (!b.tap) { b.tap = e.timeStamp; watchTap() }
         // when the page got to the tap: what it was busy with before shows here
         if (type === 'click' && !b.clicked) b.clicked = performance.now();
       }, true);
@@ -180,6 +246,9 @@ interface Probe {
   article: number
   tap: number
   clicked: number
+  onScreen: number
+  settled: number
+  entrance: number
   shifts: { at: number; value: number; input: boolean }[]
   tasks: { at: number; ms: number }[]
   scripts: string[] | null
@@ -198,6 +267,14 @@ async function articleId(page: Page, items: string): Promise<string> {
   return id
 }
 
+/** What a round without a tap measured: its start alone. */
+function startOnly(p: Probe): Run {
+  const longest = Math.max(0, ...p.tasks.map((x) => x.ms))
+  const tbt = p.tasks.reduce((n, x) => n + Math.max(0, x.ms - 50), 0)
+  const cls = p.shifts.filter((x) => !x.input).reduce((n, x) => n + x.value, 0)
+  return { feedPaint: p.feed, startCls: cls, startLongest: longest, startTbt: tbt, tapToText: 0, tapOnScreen: 0, tapSettled: 0, entrance: 0, tapDelay: 0, articleCls: 0, tapLongest: 0, scripts: [] }
+}
+
 /** One round of one target: the cold start to the feed, then a tap on an article. */
 async function runOnce(browser: Browser, origin: string, t: Target, token: string, id?: string): Promise<Run & { id: string }> {
   const context: BrowserContext = await browser.newContext(PHONE)
@@ -208,9 +285,12 @@ async function runOnce(browser: Browser, origin: string, t: Target, token: strin
     await page.addInitScript(probe(t, token))
     const settled = quiet(page)
     await page.goto(origin + t.path)
-    await page.waitForFunction('window.__bench.feed > 0', undefined, { timeout: 30_000 })
+    await page.waitForFunction('window.__bench.feed > 0', undefined, { timeout: 30_000 }).catch((e: unknown) => {
+      throw new Error(`${t.name}: no first text painted at ${t.feedText}: ${e instanceof Error ? e.message : String(e)}`)
+    })
     await settled
     const start = await readProbe(page)
+    if (!t.taps) return { ...startOnly(start), id: id ?? '' }
     const picked = id ?? (await articleId(page, t.items))
     // the item is brought into view first, and what the scroll set off has settled: the figure
     // is the tap's, not a scroll's (the app's feed starts lower than the references')
@@ -220,7 +300,11 @@ async function runOnce(browser: Browser, origin: string, t: Target, token: strin
     await page.evaluate('window.__bench.armed = true')
     const after = quiet(page)
     await item.tap()
-    await page.waitForFunction('window.__bench.article > 0', undefined, { timeout: 30_000 })
+    await page.waitForFunction('window.__bench.article > 0 && window.__bench.settled > 0', undefined, { timeout: 30_000 }).catch(async (e: unknown) => {
+      // what the probe saw, for a reader to tell which step never came
+      const b = (await page.evaluate('JSON.stringify({ tap: __bench.tap, article: __bench.article, onScreen: __bench.onScreen, settled: __bench.settled })')) as string
+      throw new Error(`${t.name}: the tapped article did not settle (${b}): ${e instanceof Error ? e.message : String(e)}`)
+    })
     await after
     const end = await readProbe(page)
     const before = (at: number) => at < end.tap
@@ -233,6 +317,9 @@ async function runOnce(browser: Browser, origin: string, t: Target, token: strin
       startLongest: Math.max(0, ...startTasks.map((x) => x.ms)),
       startTbt: startTasks.reduce((n, x) => n + Math.max(0, x.ms - 50), 0),
       tapToText: end.article - end.tap,
+      tapOnScreen: end.onScreen - end.tap,
+      tapSettled: end.settled - end.tap,
+      entrance: end.entrance,
       tapDelay: end.clicked - end.tap,
       articleCls: end.shifts.filter((s) => !before(s.at)).reduce((n, s) => n + s.value, 0),
       tapLongest: Math.max(0, ...end.tasks.filter((x) => !before(x.at)).map((x) => x.ms)),
@@ -255,6 +342,9 @@ function timed(runs: Runs): { table: string[]; verdicts: Verdict[] } {
   const rows: [string, keyof Omit<Run, 'scripts'>, number][] = [
     ['navigation → first feed item painted (ms)', 'feedPaint', 0],
     ['tap on an article → its text painted (ms)', 'tapToText', 0],
+    ['tap → the article text on the screen (ms)', 'tapOnScreen', 0],
+    ['tap → page settled, no animation (ms)', 'tapSettled', 0],
+    ['tap: the page’s entrance (ms)', 'entrance', 0],
     ['tap: touch → click handled (ms)', 'tapDelay', 0],
     ['start: longest task (ms)', 'startLongest', 0],
     ['start: total blocking time (ms)', 'startTbt', 0],
@@ -277,10 +367,23 @@ function timed(runs: Runs): { table: string[]; verdicts: Verdict[] } {
   // reference run right beside it, and the verdict is the median of those ratios
   const roundRatios = (f: keyof Omit<Run, 'scripts'>) => runs.app.map((r, i) => r[f] / runs.vue[i][f])
   const paired = (f: keyof Omit<Run, 'scripts'>) => median(roundRatios(f))
-  const ratios = (f: keyof Omit<Run, 'scripts'>) => roundRatios(f).map((x) => x.toFixed(2)).join(' / ')
+  const ratios = (f: keyof Omit<Run, 'scripts'>) => spread(roundRatios(f))
+  // the page's own entrance is the app's to spend: settled at most that much after the reference
+  const settledOver = runs.app.map((r, i) => r.tapSettled - runs.vue[i].tapSettled)
+  const signedOut = runs.out.map((r, i) => r.feedPaint / runs.app[i].feedPaint)
   const verdicts: Verdict[] = [
-    { name: 'first feed item painted, app / minimal Vue', value: paired('feedPaint'), budget: 1.5, unit: 'x', note: `app: ${each('feedPaint')}; per round: ${ratios('feedPaint')}` },
+    { name: 'first feed item painted, app / minimal Vue', value: paired('feedPaint'), budget: FIRST_FEED_BUDGET, unit: 'x', note: `app: ${each('feedPaint')}; per round: ${ratios('feedPaint')}` },
     { name: 'tap → article text painted, app / minimal Vue', value: paired('tapToText'), budget: 1.5, unit: 'x', note: `app: ${each('tapToText')}; per round: ${ratios('tapToText')}` },
+    { name: 'tap → article text on the screen, app / minimal Vue', value: paired('tapOnScreen'), budget: 1.2, unit: 'x', note: `app: ${each('tapOnScreen')}; per round: ${ratios('tapOnScreen')}` },
+    { name: `tap → page settled, app later than minimal Vue by at most the ${POP_IN_MS} ms pop-in`, value: median(settledOver), budget: POP_IN_MS, unit: 'ms', note: `app: ${each('tapSettled')}; per round: ${spread(settledOver, 0)}` },
+    { name: 'tap: the article page’s entrance, its text first on the screen to settled', value: med('app', 'entrance'), budget: POP_IN_MS, unit: 'ms', note: `per round: ${spread(runs.app.map((r) => r.entrance), 0)}` },
+    {
+      name: "signed out: the sign-in form on the screen, in place / the signed-in first feed of the same round",
+      value: median(signedOut),
+      budget: SIGNED_OUT_BUDGET,
+      unit: 'x',
+      note: `signed out: ${runs.out.map((r) => Math.round(r.feedPaint)).join(' / ')}; per round: ${spread(signedOut)}`,
+    },
     { name: 'layout shift of the home tab, signed in', value: med('app', 'startCls'), budget: 0.02, unit: 'CLS', note: `app: ${each('startCls', 3)}` },
     { name: 'layout shift of the article page', value: med('app', 'articleCls'), budget: 0.02, unit: 'CLS', note: `app: ${each('articleCls', 3)}` },
     { name: 'longest task at start', value: med('app', 'startLongest'), budget: 100, unit: 'ms', note: `app: ${each('startLongest')}` },
@@ -418,7 +521,7 @@ async function compare(other: string): Promise<void> {
       for (const s of order) runs[s.name].push(await runOnce(browser, s.origin, s.t, token, first.id))
     }
     console.log(`A: ${other}, B: ${DIST}; medians of ${ROUNDS} rounds, then the median of each round's B/A`)
-    const figures = ['feedPaint', 'tapToText', 'tapDelay', 'startLongest', 'startTbt', 'tapLongest'] as const
+    const figures = ['feedPaint', 'tapToText', 'tapOnScreen', 'tapSettled', 'entrance', 'tapDelay', 'startLongest', 'startTbt', 'tapLongest'] as const
     for (const f of figures) {
       const m = (n: string) => String(Math.round(median(runs[n].map((r) => r[f])))).padStart(6)
       const perRound = runs.A.map((r, i) => (r[f] ? runs.B[i][f] / r[f] : NaN)).filter(Number.isFinite)
@@ -456,17 +559,18 @@ const groups: BenchGroup[] = [
       await mechanismAtScale(c)
     },
   },
-  ...scaleGroups,
   caseGroup(ASSETS),
   caseEditorGroup(ASSETS),
   aiChatGroup,
   { name: 'library', run: (c) => libraryFigures(c, ASSETS) },
   readerGroup(DIST),
+  ...scaleGroups,
+  shortVideoGroup,
 ]
 
 /** The start and the tap, in rounds beside the references, and the first screen's sizes. */
 async function startAndTap(c: BenchContext): Promise<void> {
-  const runs: Runs = { app: [], vue: [], static: [] }
+  const runs: Runs = { app: [], vue: [], static: [], out: [] }
   // the app picks the article; the references open the same one
   const first = await runOnce(c.browser, c.origin, targets[0], c.token)
   // a warm-up round, not counted: the stand-in's and the browser's first-use costs

@@ -9,7 +9,8 @@ export interface LighthouseScores {
   performance: number
   accessibility: number
   'best-practices': number
-  /** audits that scored below 1 in the two checked categories, and the slowest metrics */
+  seo: number
+  /** audits that scored below 1 in the checked categories but performance, and the slowest metrics */
   misses: string[]
 }
 
@@ -18,7 +19,7 @@ export function localDayStart(d = new Date()): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 00:00:00`
 }
 
-export const LIGHTHOUSE_BUDGET = { performance: 90, accessibility: 100, 'best-practices': 100 } as const
+export const LIGHTHOUSE_BUDGET = { performance: 90, accessibility: 100, 'best-practices': 100, seo: 100 } as const
 const CATEGORIES = Object.keys(LIGHTHOUSE_BUDGET) as (keyof typeof LIGHTHOUSE_BUDGET)[]
 
 /**
@@ -56,7 +57,7 @@ export async function audit(origin: string, storage?: Record<string, string>): P
       number
     >
     const misses: string[] = []
-    for (const c of ['accessibility', 'best-practices'] as const) {
+    for (const c of ['accessibility', 'best-practices', 'seo'] as const) {
       for (const ref of lhr.categories[c]?.auditRefs ?? []) {
         const a = lhr.audits[ref.id]
         if (ref.weight > 0 && a && a.score !== null && a.score < 1) misses.push(`${c}: ${a.id} (${a.title})`)

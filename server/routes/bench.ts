@@ -36,12 +36,16 @@ body{margin:0;font:14px/1.5 system-ui,sans-serif;color:#373747}
 </style></head><body>
 <div class="feed">${items}</div>${bodies}
 <script>
+// a tap changes the hash route, as the app's pages do, and the route shows the article
 document.querySelector('.feed').addEventListener('click', function (e) {
   var item = e.target.closest('.item');
-  var article = item && document.getElementById('a' + item.dataset.id);
-  if (!article) return;
-  document.querySelector('.feed').hidden = true;
-  article.hidden = false;
+  if (item) location.hash = '#/article?id=' + item.dataset.id;
+});
+window.addEventListener('hashchange', function () {
+  var m = /^#\\/article\\?id=(\\d+)$/.exec(location.hash);
+  var article = m && document.getElementById('a' + m[1]);
+  document.querySelectorAll('.article').forEach(function (a) { a.hidden = a !== article });
+  document.querySelector('.feed').hidden = !!article;
 });
 </script>
 </body></html>`)
