@@ -14,6 +14,8 @@ import { warmFacesEarly, warmTextFaces } from '@/utils/warmText'
 import { preloadHomeFeed } from '@/pages/index/feed'
 import { FEED_TAP_PAGES } from '@/pages/index/tapPages'
 import App, { type SharedLayout } from './App'
+import { getStorage, SMS_SIGN_IN } from '@/utils/common'
+import { TOKEN_KEY } from '@/utils/storageKeys'
 import './static/global.css'
 
 window.addEventListener('unhandledrejection', (e) => {
@@ -37,6 +39,9 @@ setTimeout(() => {
   setTimeout(() => warmFacesEarly(), 0)
 }, 0)
 setTimeout(mountHost, 0)
+// the stand-in's test mode marks the document to open a harness of one control over the app
+const harness = document.documentElement.dataset.harness
+if (harness) setTimeout(() => void import('./harness/harness').then((m) => m.mountHarness(harness)), 0)
 
 function mountHost(): void {
   const root = createApp(RuntimeRoot)
@@ -75,6 +80,9 @@ function mountHost(): void {
 
 function launch(appContext: AppContext): void {
   void startRuntime()
+  // without a token the launch sends the visitor to sign in 300 ms from now: the form's code
+  // comes meanwhile, where it came only once the sign-in page was opened
+  if (!getStorage(TOKEN_KEY)) void prefetchViews([SMS_SIGN_IN])
   // the detail pages a feed tap opens; loaded once the feed is up, one at a time while the main
   // thread is free (each brings its code and styles, which the page takes a while to set up)
   afterPhase('drawn', () => {

@@ -56,6 +56,8 @@ export interface PageRuntime {
   setSearchInputText(text: string): void
   /** calls `fn` once what has changed so far is on the screen (after the next frame is drawn) */
   afterPaint(fn: () => void): void
+  /** calls `fn` once the page on its way in has finished its entrance (after the next frame when none runs) */
+  afterEntrance(fn: () => void): void
   /** a finger is on the screen or a page is opening: moves nobody asked for (slide shows) wait */
   busy(): boolean
   /** resolves once every navigation asked so far has run: the top page is then the one the user is on */

@@ -69,6 +69,8 @@ function navigate(url: string, popIn: boolean): void {
 // ---------- sign-in entry ----------
 
 const SMS_LOGIN = '/pages/My/Login/Login'
+/** the sign-in page most phones open, as the view's path */
+export const SMS_SIGN_IN = SMS_LOGIN.slice(1)
 const DIRECT_LOGIN = '/pages/My/Login/directLogin'
 const HOME = '/pages/index/index'
 /** where the sign-in pages show their agreements */

@@ -231,6 +231,8 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
       hideTabBar: () => void logs.push('hideTabBar'),
       // a frame is a timer here: tests draw by advancing time
       afterPaint: (fn) => void setTimeout(fn, 0),
+      // no page animates here: nothing to wait for
+      afterEntrance: (fn) => fn(),
       busy: () => false,
       // the fake stack changes at once
       whenSettled: () => Promise.resolve(),

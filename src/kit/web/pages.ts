@@ -1,7 +1,7 @@
 // The page runtime of the browser build: the app's page stack and the host that draws it.
 import type { PageRuntime } from '../types'
 import { frames, stack } from '../../runtime/instance'
-import { afterPaint } from '../../utils/tasks'
+import { afterEntrance, afterPaint } from '../../utils/tasks'
 
 function topFrame() {
   const t = stack.top
@@ -43,6 +43,7 @@ export function createWebPageRuntime(): PageRuntime {
       if (el instanceof HTMLElement) el.blur()
     },
     afterPaint,
+    afterEntrance,
     busy: () => touching || performance.now() - openedAt < OPENING_MS,
     whenSettled: () => stack.settled(),
   }

@@ -66,9 +66,12 @@ export class TextFirst {
     else this.waiting.push(fn)
   }
 
-  /** The item's text is in the page: the rest follows once it is drawn. */
+  /**
+   * The item's text is in the page: the rest follows once it is drawn and the page has slid in
+   * (built during the slide, the parts held up its frames, and the entrance ended late).
+   */
   drawn(): void {
-    kit.pages.afterPaint(() => this.release(true))
+    kit.pages.afterPaint(() => kit.pages.afterEntrance(() => this.release(true)))
   }
 
   /** The item did not come: what waited for it goes now, the parts stay away. */
