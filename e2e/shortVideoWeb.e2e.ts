@@ -38,9 +38,9 @@ const onScreen = (page: Page, id: number) => cell(page, id).evaluate((c) => Math
 test.describe('web-rendered short-video player', () => {
   test('plays the opened video, flicks on and back with at most three video elements, taps to pause and on', async ({ page, ctl }) => {
     await open(page, ctl, 'id=9113&current=2')
+    await plays(page, 9113)
     const list = await calls(ctl, 'shortVideo/AppPage')
     expect(list[0].body).toMatchObject({ pageNum: 2, title: '', random: false, type: 0, typeFlag: null })
-    await plays(page, 9113)
     // the browser kept the start silent: the sound layer asks for a tap, which brings the sound
     const shade = top(page).locator('.tw-shade')
     if (await shade.evaluate((e) => e.classList.contains('on'))) {
@@ -147,5 +147,89 @@ test.describe('web-rendered short-video player', () => {
     await expect(sheet.locator('.ch-head')).toHaveText('共 4 条评论')
     await expect(count).toHaveText('4')
     await shot(page, 'short-video-web-comments')
+  })
+})
+
+test.describe('comment popup harness', () => {
+  const HARNESS = '/__harness/comment-popup'
+  const logged = (page: Page) => page.evaluate(() => (window as unknown as { __harnessLog: unknown[] }).__harnessLog)
+
+  test('opens, expands and folds replies, likes, answers with emoji, a sticker and pictures, and sends', async ({ page }) => {
+    await page.goto(HARNESS)
+    await page.getByRole('button', { name: '打开评论' }).click()
+    const pop = page.locator('.cp-panel')
+    await expect(pop.locator('.cp-count')).toHaveText('5条评论')
+    await expect(pop.locator('.cm')).toHaveCount(3)
+    await expect(pop.locator('.cm-name', { hasText: '<b>小</b>麻' })).toHaveCount(1)
+    const first = pop.locator('.cm').first()
+    // replies: loaded once, folded, opened again without a load
+    await first.getByRole('button', { name: '展开2条回复' }).click()
+    await expect(first.locator('.cm-loading')).toBeVisible()
+    await expect(first.locator('.cm-hf:visible')).toHaveCount(2)
+    await first.getByRole('button', { name: '收起' }).click()
+    await expect(first.locator('.cm-hf:visible')).toHaveCount(0)
+    await first.getByRole('button', { name: '展开2条回复' }).click()
+    await expect(first.locator('.cm-loading')).toHaveCount(0)
+    await expect(first.locator('.cm-hf:visible')).toHaveCount(2)
+    // a reply's heart 3 → 4 → 3; the comment's thumbs-up toggles here too
+    const heart = first.locator('.cm-hf').first().locator('.cm-heart')
+    await heart.click()
+    await expect(heart).toHaveText('4')
+    await heart.click()
+    await expect(heart).toHaveText('3')
+    await first.locator('.cm-thumb').first().click()
+    await expect(first.locator('.cm-thumb').first()).toHaveText('13')
+    // the enlarge button
+    const h = await pop.evaluate((e) => e.getBoundingClientRect().height)
+    await pop.getByRole('button', { name: '放大' }).click()
+    await expect.poll(() => pop.evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(h + 50)
+    await pop.getByRole('button', { name: '缩小' }).click()
+
+    // answer a reply with an emoji from the board and a sticker
+    await first.locator('.cm-hf').first().getByRole('button', { name: '回复' }).click()
+    const input = page.locator('.ci-panel')
+    await expect(input.getByPlaceholder('回复 @重症周')).toBeVisible()
+    await input.getByPlaceholder('回复 @重症周').fill('同意')
+    await input.getByRole('button', { name: '表情' }).click()
+    await input.locator('.ci-board .ci-emo').first().click()
+    await expect(input.getByPlaceholder('回复 @重症周')).toHaveValue('同意\u{1F642}')
+    await input.getByRole('tab').nth(1).click()
+    await input.locator('.ci-page').nth(1).getByRole('button', { name: '贴图' }).first().click()
+    await expect(input.locator('.ci-thumb img[alt="表情"]')).toBeVisible()
+    await shot(page, 'comment-input-board')
+    await input.getByRole('button', { name: '发送' }).click()
+    await expect(first.locator('.cm-hf:visible')).toHaveCount(3)
+    await expect(first.locator('.cm-hf').last()).toContainText('同意\u{1F642}')
+    await expect(first.locator('.cm-hf').last()).toContainText('重症周')
+    expect((await logged(page)).at(-1)).toMatchObject({ text: '同意\u{1F642}', sureSend: true, replyType: 'hf', plImgList: [] })
+
+    // a top-level comment with two pictures from the album
+    await pop.getByRole('button', { name: '图片' }).click()
+    const box = input.getByPlaceholder('善语结善缘，恶言伤人心')
+    await expect(box).toBeVisible()
+    await box.fill('附两张图')
+    for (let i = 0; i < 2; i++) {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), i ? input.getByRole('button', { name: '添加图片' }).click() : input.getByRole('button', { name: '图片' }).click()])
+      await chooser.setFiles('e2e/files/picture.png')
+    }
+    await expect(input.locator('.ci-thumb img[alt="图片"]')).toHaveCount(2)
+    await input.getByRole('button', { name: '发送' }).click()
+    await expect(pop.locator('.cm').first()).toContainText('附两张图')
+    await expect(pop.locator('.cm').first().locator('.cm-pic')).toHaveCount(2)
+    await expect(pop.locator('.cp-count')).toHaveText('5条评论')
+    expect((await logged(page)).at(-1)).toMatchObject({ text: '附两张图', sureSend: true })
+    expect(((await logged(page)).at(-1) as { plImgList: string[] }).plImgList).toHaveLength(2)
+    await shot(page, 'comment-popup-sent')
+
+    // blanks only: the toast, nothing added
+    await pop.locator('.cp-summary').click()
+    await box.fill('   ')
+    await input.getByRole('button', { name: '发送' }).click()
+    await expect(page.getByText('表达你的态度在评论吧')).toBeVisible()
+    await page.getByTestId('comment-input-mask').click()
+    await pop.getByRole('button', { name: '发送' }).click()
+    await expect(pop.locator('.cm')).toHaveCount(4)
+    await pop.getByRole('button', { name: '关闭' }).click()
+    await expect(pop).not.toHaveClass(/in/)
   })
 })
