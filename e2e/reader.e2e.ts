@@ -109,6 +109,8 @@ test.describe('the novel reader', () => {
       await shot(page, 'reader-curl')
     })
     await expect(num(page)).toHaveText('2/11')
+    // settled: the turned page parked off to the left again
+    await expect(page.locator('.bc-pre')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -375, 0)')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('_setting') ?? 'null'))
     expect(stored).toMatchObject({ fontSize: 20, isDark: true, colorType: 2, turnType: 2 })
 

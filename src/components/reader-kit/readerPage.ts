@@ -3,6 +3,7 @@
 // the page number and the clock. It moves by the transform it is given, clips its face for the
 // curl and draws the folded-over back from `bgStyle` and `subBgStyle`. Touches go to the host
 // as points in px of the window.
+import { watch } from 'vue'
 import type { Emit } from '@/runtime/model'
 import { sanitizeHtml } from '@/utils/sanitize'
 
@@ -29,6 +30,8 @@ export interface ReaderPageProps {
   isTouch?: boolean
   /** a measuring layer: laid out, never seen */
   measure?: boolean
+  /** a layer out of sight: a new text is laid out a frame later, not in the frame of the others */
+  lazyText?: boolean
   statusBarHeight?: number
 }
 
@@ -51,7 +54,11 @@ export const TURN_MS = 250
 
 export default class ReaderPageLayer {
   fullscreen = false
+  /** the text drawn: the cleaned content, a frame late for a lazy layer */
+  shown = ''
   private pointer: number | null = null
+  private frame = 0
+  private stop: (() => void) | null = null
 
   constructor(
     readonly props: ReaderPageProps,
@@ -106,6 +113,23 @@ export default class ReaderPageLayer {
       lineHeight: String(p.lineHeight),
       transform: `translateY(${-(p.pageNum ?? 0) * p.innerHeight}px)`,
     }
+  }
+
+  created(): void {
+    this.shown = this.html
+    this.stop = watch(
+      () => this.html,
+      (html) => {
+        if (this.frame) cancelAnimationFrame(this.frame)
+        if (!this.props.lazyText || typeof requestAnimationFrame === 'undefined') this.shown = html
+        else this.frame = requestAnimationFrame(() => (this.shown = this.html))
+      },
+    )
+  }
+
+  unmounted(): void {
+    this.stop?.()
+    if (typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.frame)
   }
 
   setFullscreen(on: boolean): void {
