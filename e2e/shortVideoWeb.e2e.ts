@@ -233,3 +233,75 @@ test.describe('comment popup harness', () => {
     await expect(pop).not.toHaveClass(/in/)
   })
 })
+
+test.describe('test pages', () => {
+  /** Opens one of the app's own pages the way its code does: no address can. */
+  async function openOwn(page: Page, ctl: Ctl, path: string) {
+    await ctl.set('advertisement', false)
+    await openApp(page, { storage: { isredPacket: '2099-01-01 00:00:00', 'x-token': await ctl.token(1001) } })
+    await expect(top(page)).toBeVisible()
+    await page.evaluate((u) => window.__lumeris!.open!(u), '/' + path)
+    await expect(top(page)).toHaveAttribute('data-route', path)
+  }
+
+  test('an address cannot open a test page', async ({ page, ctl }) => {
+    await ctl.set('advertisement', false)
+    await openApp(page, { storage: { isredPacket: '2099-01-01 00:00:00', 'x-token': await ctl.token(1001) }, path: 'pages/ceshi/ceshi' })
+    await expect(top(page)).toBeVisible()
+    await expect(page.locator('.lm-page[data-route="pages/ceshi/ceshi"]')).toHaveCount(0)
+  })
+
+  test('the test carousel turns by itself and its video plays with its own controls', async ({ page, ctl }) => {
+    await openOwn(page, ctl, 'pages/ceshi/ceshi')
+    const dots = top(page).getByRole('tab')
+    await expect(dots).toHaveCount(10)
+    await expect(dots.nth(0)).toHaveAttribute('aria-selected', 'true')
+    await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true', { timeout: 5000 })
+    await dots.nth(3).click()
+    const video = top(page).locator('.cs-page[data-id="81"] video')
+    await expect.poll(() => video.evaluate((v) => Math.round(v.getBoundingClientRect().top))).toBeLessThan(100)
+    expect(await video.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true)
+    await video.evaluate((v) => ((v as HTMLVideoElement).muted = true) && (v as HTMLVideoElement).play())
+    await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime)).toBeGreaterThan(0.2)
+    await shot(page, 'test-carousel')
+    // the title-bar button does nothing
+    await top(page).locator('.lm-nav-right .lm-nav-btn').first().click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/ceshi/ceshi')
+  })
+
+  test('the pad draws, undoes, clears and saves a PNG', async ({ page, ctl }) => {
+    await openOwn(page, ctl, 'pages/ceshi/Newceshi')
+    const pad = top(page).getByLabel('签名板')
+    const inked = () => pad.evaluate((c) => {
+      const cv = c as HTMLCanvasElement
+      const d = cv.getContext('2d')!.getImageData(0, 0, cv.width, cv.height).data
+      let n = 0
+      for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++
+      return n
+    })
+    const box = (await pad.boundingBox())!
+    const stroke = async (y: number) => {
+      await page.mouse.move(box.x + 40, box.y + y)
+      await page.mouse.down()
+      for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 25, box.y + y + (i % 2) * 10)
+      await page.mouse.up()
+    }
+    await stroke(80)
+    const one = await inked()
+    expect(one).toBeGreaterThan(200)
+    await stroke(200)
+    expect(await inked()).toBeGreaterThan(one)
+    await top(page).getByRole('button', { name: '撤消' }).click()
+    await expect.poll(inked).toBe(one)
+    await shot(page, 'test-pad')
+    await top(page).getByRole('button', { name: '清空' }).click()
+    await expect.poll(inked).toBe(0)
+    await stroke(120)
+    await top(page).getByRole('button', { name: '压感开' }).click()
+    await expect(top(page).getByRole('button', { name: '压感关' })).toBeVisible()
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await top(page).getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => logs.some((l) => l.includes('[pad] empty: false'))).toBe(true)
+  })
+})

@@ -230,6 +230,10 @@ describe('pages a link may open', () => {
     ['/pages/News/NewsDetail?id=1', true],
     ['/pages/WebView/WebView?url=x', true],
     ['/pages/nowhere/nowhere', false],
+    ['/pages/ceshi/ceshi', false],
+    ['pages/ceshi/Newceshi', false],
+    ['/pages/ceshi/mlSwiper/mlSwiper?id=1', false],
+    ['/pages/ShortVideo/h5Index-v?id=57&current=2', true],
   ])('%s → %s', (url, linkable) => {
     expect(!!linkablePage(url)).toBe(linkable)
     if (findPage(url)) expect(isAppOnlyPath(url)).toBe(!linkable)

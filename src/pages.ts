@@ -180,7 +180,7 @@ export function findPage(path: string): PageSettings | undefined {
 
 /**
  * Pages only the app's own code opens: sign-in and its carrier samples, the update card, the
- * splash, the error page and the overlays. A link, a push, a splash or banner link, or an
+ * splash, the error page, the overlays and the test pages. A link, a push, a splash or banner link, or an
  * address naming one of them opens nothing.
  */
 export const appOnlyPaths: readonly string[] = [
@@ -194,6 +194,10 @@ export const appOnlyPaths: readonly string[] = [
   'hybrid/html/error',
   'pages/WebView/subNVue/sharePopup',
   'pages/WebView/subNVue/timeOut',
+  // the test pages: the carousel, the drawing pad and the feed's test copy
+  'pages/ceshi/ceshi',
+  'pages/ceshi/Newceshi',
+  'pages/ceshi/mlSwiper/mlSwiper',
 ]
 
 /**
