@@ -171,6 +171,21 @@ test.describe('case projects', () => {
   })
 })
 
+test.describe('the collection pages on a device that is no phone', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/120.0 Safari/537.36' })
+
+  test('take half the width, centred', async ({ page, ctl }) => {
+    await open(page, ctl, 'pages/Case/CaseCollection/CaseCollection')
+    const box = (await top(page).locator('.cc').boundingBox())!
+    const frame = (await top(page).boundingBox())!
+    expect(Math.round(box.width)).toBe(Math.round(frame.width / 2))
+    expect(Math.round(box.x - frame.x)).toBe(Math.round(frame.width / 4))
+    await top(page).locator('.cc-row').first().click()
+    await at(page, 'pages/Case/CaseDetails/CaseDetails')
+    await expect(top(page).locator('.cd')).toHaveClass(/cd-wide/)
+  })
+})
+
 test.describe('the web rich editor in a host of its own', () => {
   const dir = join(tmpdir(), `editorw-host-${process.pid}`)
   test.beforeAll(async () => {
