@@ -71,6 +71,15 @@ export interface TwVideonView {
   pulseLoading(on: boolean): void
 }
 
+/** A cell's view of the player: whether it holds a video element, and the current index while it does. */
+export interface CellFlags {
+  /** the cell is drawn: within DRAWN of the current one (the others are empty boxes of its height) */
+  drawn: boolean
+  near: boolean
+  /** the current index for a near cell, else -1 */
+  vodIndex: number
+}
+
 /** The scroll report of the paging list. */
 export interface ListScroll {
   contentOffset: { y: number }
@@ -86,6 +95,8 @@ export const STALL_MS = 2500
 export const PULSE_MS = 200
 export const RETRY_MS = 1000
 export const BRIGHT_MS = 2000
+/** cells drawn on either side of the current one; one flick moves one cell */
+export const DRAWN = 3
 
 /** "01:02:05", "01:05": hours only when there are any; negative or missing time is "00:00". */
 export function formatSeconds(t: unknown): string {
@@ -100,6 +111,11 @@ type TimerName = 'jump' | 'start' | 'settle' | 'touchEnd' | 'touchEndCancel' | '
 
 export default class TwVideon implements TwVideonExpose {
   vodList: ShortVideoRecord[] = []
+  /**
+   * What each cell draws of the player's state, kept in step for the cells an index change
+   * concerns: a cell redraws when its own flags change, and the list does not redraw at all.
+   */
+  cells: CellFlags[] = []
   /** drawn once the first list came */
   shown = false
   vodIndex = 0
@@ -198,8 +214,10 @@ export default class TwVideon implements TwVideonExpose {
     this.autoplayOn = this.props.autoplay ?? true
     const start = Math.max(0, Math.min(index || 0, Math.max(0, list.length - 1)))
     this.vodList = list.map((v, i) => this.prepare(v, i, i === start))
+    this.cells = list.map(() => ({ drawn: false, near: false, vodIndex: -1 }))
     this.shown = true
     this.changeIndex(start)
+    this.flagCells(this.vodIndex, this.vodIndex)
     this.later('jump', START_JUMP_MS, () => {
       this.view?.scrollToElement(start, false)
       this.later('start', START_PLAY_MS, () => {
@@ -219,6 +237,8 @@ export default class TwVideon implements TwVideonExpose {
   lodingData(list: ShortVideoRecord[]): void {
     const from = this.vodList.length
     this.vodList.push(...list.map((v, i) => this.prepare(v, from + i, false)))
+    this.cells.push(...list.map(() => ({ drawn: false, near: false, vodIndex: -1 })))
+    this.flagCells(this.vodIndex, this.vodIndex)
     this.endPicture = false
   }
 
@@ -249,6 +269,7 @@ export default class TwVideon implements TwVideonExpose {
     const o = this.vodIndex
     if (n === o) return
     this.vodIndex = n
+    this.flagCells(o, n)
     this.progressWidth = this.currentTime = this.duration = this.seekTime = 0
     this.sliderDrag = this.brightSlider = false
     this.endWatch()
@@ -260,6 +281,23 @@ export default class TwVideon implements TwVideonExpose {
     void nextTick(() => {
       if (this.autoplayOn && this.vodIndex === n) this.swiperVod(n)
     })
+  }
+
+  /** The flags of the cells around the old and the new current index. */
+  private flagCells(o: number, n: number): void {
+    const from = Math.max(0, Math.min(o, n) - DRAWN)
+    const to = Math.min(this.cells.length - 1, Math.max(o, n) + DRAWN)
+    for (let i = from; i <= to; i++) {
+      // a jump (a new list) leaves cells between the two windows as they were: outside both
+      if (Math.abs(i - o) > DRAWN && Math.abs(i - n) > DRAWN) continue
+      const c = this.cells[i]
+      const drawn = Math.abs(i - n) <= DRAWN
+      const near = Math.abs(i - n) <= 1
+      const at = near ? n : -1
+      if (c.drawn !== drawn) c.drawn = drawn
+      if (c.near !== near) c.near = near
+      if (c.vodIndex !== at) c.vodIndex = at
+    }
   }
 
   // ---------- scrolling and touches ----------
