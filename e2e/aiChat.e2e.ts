@@ -23,6 +23,8 @@ test.describe('AI chat', () => {
   test('the home menu opens it; deep thinking, the answer typed out, copy, references and an article', async ({ page, ctl }) => {
     await openApp(page, { storage: { 'x-token': await ctl.token(1001), isredPacket: '2099-01-01 00:00:00' } })
     await ctl.set('aiChatGap', 10)
+    // the waiting bubble stays a moment before the first record
+    await ctl.set('aiChatDelay', 1500)
     const tovi = page.locator('.menu-item[data-name="Tovi"]')
     await tovi.scrollIntoViewIfNeeded()
     await tovi.click()

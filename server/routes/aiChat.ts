@@ -3,7 +3,7 @@
 // inside a character). It answers with or without a token.
 //
 // Test switches: "aiChat" picks a scenario (see `scenarios`); "aiChatGap" sets the ms between
-// chunks (25); "aiChatLength" makes the answer that many characters long (the bench's long
+// chunks (25), "aiChatDelay" the ms before the first one; "aiChatLength" makes the answer that many characters long (the bench's long
 // answers). "aiReferences" = "refuse" or "none" steers the articles the assistant's question finds.
 import type { ServerResponse } from 'node:http'
 import { getSwitch } from '../db'
@@ -155,6 +155,8 @@ route('POST', 'system/deepseek/chat', (ctx) => {
   const name = String(getSwitch<unknown>('aiChat', '') || 'answer')
   const gap = Number(getSwitch<unknown>('aiChatGap', 25))
   const plan = (scenarios[name] ?? scenarios.answer)(id, question, b.thought === true, Number.isFinite(gap) ? gap : 25)
+  const delay = Number(getSwitch<unknown>('aiChatDelay', 0))
+  if (delay > 0) plan.gaps = [delay, ...plan.gaps.slice(1).concat(plan.gaps.length > 1 ? [] : plan.gaps)]
   const headers: Dict<string | number> = { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store' }
   return stream(headers, (res) => write(res, plan, id), plan.status)
 })
