@@ -32,6 +32,7 @@ import { readerGroup } from './benchReader'
 import { CPU_SLOWDOWN, median, PHONE, spread, type BenchContext, type BenchGroup, type Verdict } from './benchShared'
 import { scaleGroups } from './benchScale'
 import { shortVideoGroup } from './benchShortVideo'
+import { shortVideoWebGroup } from './benchShortVideoWeb'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { basename, join, resolve } from 'node:path'
@@ -566,6 +567,7 @@ const groups: BenchGroup[] = [
   readerGroup(DIST),
   ...scaleGroups,
   shortVideoGroup,
+  shortVideoWebGroup,
 ]
 
 /** The start and the tap, in rounds beside the references, and the first screen's sizes. */
