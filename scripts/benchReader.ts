@@ -252,6 +252,8 @@ async function longTasks(c: BenchContext): Promise<void> {
       // the app up on the book's detail first: its start is not the reader's
       await a.page.goto(`${c.origin}/#/pages/library/public/bookDetail?id=40002`)
       await a.page.locator('.bd-title').waitFor({ timeout: 60_000 })
+      // the font in hand, as the reference has it: its first use is the test's, not the reader's
+      await a.page.evaluate(`document.fonts.load('16px LumerisReaderTest')`)
       await a.page.waitForTimeout(1000)
       const from = (await a.page.evaluate('performance.now()')) as number
       await a.page.evaluate(`location.hash = '#/${READER}?id=40002&title=' + encodeURIComponent('书')`)
@@ -267,8 +269,9 @@ async function longTasks(c: BenchContext): Promise<void> {
     const f = await referencePage(c)
     try {
       const from = (await f.page.evaluate('performance.now()')) as number
-      await f.page.evaluate(`refOpenAndPage(${JSON.stringify(long)}, 5, 720)`)
-      ref.push(Math.max(1, await longestSince(f.page, from)))
+      const steps = (await f.page.evaluate(`refOpenAndPage(${JSON.stringify(long)}, 5, 720)`)) as number
+      // long tasks are reported from 50 ms on; below that the longest step timed by the page itself
+      ref.push(Math.max(steps, await longestSince(f.page, from)))
     } finally {
       await f.context.close()
     }
