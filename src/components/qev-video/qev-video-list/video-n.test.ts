@@ -89,7 +89,8 @@ describe('starting and moving through the list', () => {
     await vi.advanceTimersByTimeAsync(100)
     await drawn(sync)
     expect(p.vodIndex).toBe(3)
-    expect(calls).toEqual(['2:pause', '3:play', '4:pause'])
+    // cell 3 had its element already: it starts before the list redraws (cell 4's new element starts paused)
+    expect(calls).toEqual(['2:pause', '3:play'])
     expect(p.vodList[2]).toMatchObject({ vodPaly: false, coverOpacity: true })
     expect(emitted.find(([n]) => n === 'swiperChange')?.[1]).toBe(p.vodList[3])
     expect(p.hasElement(1)).toBe(false)
@@ -105,6 +106,21 @@ describe('starting and moving through the list', () => {
     expect(p.vodIndex).toBe(1)
     // cell 3 is gone with the old list: its element goes with it
     expect(calls).toEqual(['1:play', '2:pause', 'jump:1:false', '1:play', '2:pause'])
+  })
+
+  it('cells follow their own flags: drawn within three of the current one, a video element within one', async () => {
+    const { p, sync } = make()
+    p.initVod(Array.from({ length: 12 }, (_, i) => video(i + 1)), 5)
+    await drawn(sync, 300)
+    const flags = () => p.cells.map((c) => (c.near ? (c.vodIndex === p.vodIndex ? 'V' : '?') : c.drawn ? 'd' : '.')).join('')
+    expect(flags()).toBe('..ddVVVdd...')
+    p.changeIndex(6)
+    // the cells with a video element at once, the others a task later
+    expect(flags()).toBe('..dddVVVd...')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(flags()).toBe('...ddVVVdd..')
+    p.lodingData([video(13)])
+    expect(flags()).toBe('...ddVVVdd...')
   })
 
   it('"ended" moves on only with nextPlay, and never past the last video', async () => {

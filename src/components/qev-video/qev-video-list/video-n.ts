@@ -107,7 +107,7 @@ export function formatSeconds(t: unknown): string {
 }
 
 type Timer = ReturnType<typeof setTimeout>
-type TimerName = 'jump' | 'start' | 'settle' | 'touchEnd' | 'touchEndCancel' | 'tap' | 'stall' | 'pulse' | 'retry' | 'bright'
+type TimerName = 'jump' | 'start' | 'settle' | 'touchEnd' | 'touchEndCancel' | 'tap' | 'stall' | 'pulse' | 'retry' | 'bright' | 'draw'
 
 export default class TwVideon implements TwVideonExpose {
   vodList: ShortVideoRecord[] = []
@@ -268,6 +268,9 @@ export default class TwVideon implements TwVideonExpose {
   changeIndex(n: number): void {
     const o = this.vodIndex
     if (n === o) return
+    // the new current video starts at once when its element is there already (a flick to a
+    // neighbour), else on the next tick, once the redraw has made it
+    const start = () => void (this.autoplayOn && this.vodIndex === n && this.swiperVod(n))
     this.vodIndex = n
     this.flagCells(o, n)
     this.progressWidth = this.currentTime = this.duration = this.seekTime = 0
@@ -278,9 +281,8 @@ export default class TwVideon implements TwVideonExpose {
       Object.assign(old, { coverOpacity: old.coverShow, vodPaly: false, pauseShow: false, loadingShow: false })
       this.el(o)?.pause()
     }
-    void nextTick(() => {
-      if (this.autoplayOn && this.vodIndex === n) this.swiperVod(n)
-    })
+    if (this.el(n)) start()
+    else void nextTick(start)
   }
 
   /** The flags of the cells around the old and the new current index. */
@@ -294,10 +296,17 @@ export default class TwVideon implements TwVideonExpose {
       const drawn = Math.abs(i - n) <= DRAWN
       const near = Math.abs(i - n) <= 1
       const at = near ? n : -1
-      if (c.drawn !== drawn) c.drawn = drawn
       if (c.near !== near) c.near = near
       if (c.vodIndex !== at) c.vodIndex = at
+      // the cells with a video element are drawn at once, the others a task later
+      if (near && !c.drawn) c.drawn = true
     }
+    this.later('draw', 0, () => {
+      for (let i = Math.max(0, this.vodIndex - 2 * DRAWN - 1); i <= Math.min(this.cells.length - 1, this.vodIndex + 2 * DRAWN + 1); i++) {
+        const drawn = Math.abs(i - this.vodIndex) <= DRAWN
+        if (this.cells[i].drawn !== drawn) this.cells[i].drawn = drawn
+      }
+    })
   }
 
   // ---------- scrolling and touches ----------
