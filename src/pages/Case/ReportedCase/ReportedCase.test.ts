@@ -40,6 +40,18 @@ describe('the uploads of a month', () => {
     expect([asked().map((b) => (b as { time: string }).time), p.list.map((u) => p.title(u)), p.date]).toEqual([['2025-03-17', '2025-01-01'], ['一月'], '2025-01-01'])
   })
 
+  it('a newly picked month that fails to load shows none of the former month\u2019s rows', async () => {
+    tk.reply('case-upload/page', page([upload(1, '三月')]))
+    const p = reactive(new ReportedCase())
+    p.onLoad({ id: '7701' })
+    await vi.advanceTimersByTimeAsync(0)
+    tk.reply('case-upload/page', { code: 500, message: '服务异常' })
+    p.confirm(new Date(2025, 0, 1).getTime())
+    expect([p.state, p.list.length]).toEqual(['loading', 0])
+    await vi.advanceTimersByTimeAsync(0)
+    expect([p.state, p.list.length, p.shownMonth]).toEqual(['failed', 0, '01'])
+  })
+
   it('a refused delete shows the reply\u2019s message and keeps the dialog; one at a time; a stored one closes it and reloads the month', async () => {
     tk.reply('case-upload/page', page([upload(1, 'a'), upload(2, 'b')]))
     const p = reactive(new ReportedCase())

@@ -78,6 +78,8 @@ export default class ReportedCase {
     this.day = pad2(d.getDate())
     this.date = `${this.year}-${this.month}-${this.day}`
     this.show = false
+    // the former month's rows would stand under the new month's header while it loads or if it fails
+    this.list = []
     this.state = 'loading'
     void this.uploadCasePage(this.date)
   }
