@@ -79,6 +79,18 @@ describe('the case channel', () => {
     expect([tk.logs.filter((l) => l === 'stopPullDownRefresh').length, page.caseList.length, calls]).toEqual([1, 10, ['getData']])
   })
 
+  it('says the collections failed only while none are shown, and a retry brings them', async () => {
+    tk.fail('getPageListForApp')
+    const { page } = await channel()
+    expect([page.collectsFailed, page.caseList.length]).toEqual([true, 0])
+    tk.reply('getPageListForApp', { code: 200, data: { records: [{ id: 9101 }, { id: 9102 }], pages: 1 } })
+    await page.getcasePageList()
+    expect([page.collectsFailed, page.caseList.length]).toEqual([false, 2])
+    tk.fail('getPageListForApp')
+    await page.getcasePageList()
+    expect([page.collectsFailed, page.caseList.length]).toEqual([false, 2])
+  })
+
   it('shares the channel and opens the search on its case tab', async () => {
     const { page } = await channel()
     const shares: unknown[][] = []

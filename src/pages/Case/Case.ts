@@ -35,6 +35,8 @@ export default class Case {
   caseEntrance = false
   bannerList: BannerRecord[] = []
   caseList: CaseCollectRecord[] = []
+  /** the collections could not be read and none are shown */
+  collectsFailed = false
   firstLoad = true
   btntitle = '发布'
   id = ''
@@ -82,9 +84,13 @@ export default class Case {
   async getcasePageList(): Promise<void> {
     const gen = ++this.collectGen
     const reply = await call(HttpPost(getcasePageList, { size: 10, current: 1 }))
-    if (!reply || gen !== this.collectGen) return
-    const data = reply.data
-    if (!isRecord(data)) return
+    if (gen !== this.collectGen) return
+    const data = reply ? reply.data : null
+    if (!isRecord(data)) {
+      this.collectsFailed = this.caseList.length === 0
+      return
+    }
+    this.collectsFailed = false
     this.caseList = rows<CaseCollectRecord>(data).slice(0, MAX_COLLECTS)
   }
 
