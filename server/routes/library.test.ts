@@ -35,4 +35,23 @@ describe('the book-site stand-ins', () => {
     for (const r of rows) expect([r.end - r.at >= 290, r.token, r.status]).toEqual([true, null, 200])
     expect(rows.find((r) => r.path === '/booksite/kanshu5')?.headers['x-forwarded-for']).toBe('10.0.0.1')
   })
+
+  it('the reader\'s books: chapters of known length, one that never comes, a slow long book, the test font', async () => {
+    const paragraphs = async (path: string) => ((await (await get(path)).text()).match(/<br \/>\n&nbsp;/g) ?? []).length
+    expect([await paragraphs('/booksite/xbiquge/40/40001/1.html'), await paragraphs('/booksite/xbiquge/40/40001/2.html'), await paragraphs('/booksite/xbiquge/40/40001/3.html')]).toEqual([49, 5, 71])
+    expect((await get('/booksite/xbiquge/40/40002/3.html')).status).toBe(404)
+    const long = await (await get('/booksite/xbiquge/40/40002/2.html')).text()
+    expect((long.match(/[\u4e00-\u9fff。]/g) ?? []).length).toBeGreaterThanOrEqual(30_000)
+    const t = Date.now()
+    expect((await get('/booksite/xbiquge/40/40003/1000.html')).status).toBe(200)
+    expect(Date.now() - t).toBeGreaterThanOrEqual(19)
+    const font = await get('/booksite/reader-font.woff')
+    expect([font.status, font.headers.get('content-type'), (await font.arrayBuffer()).byteLength > 500]).toEqual([200, 'font/woff', true])
+  })
+
+  it('booksite.down stops every site', async () => {
+    await s.control('set', { key: 'booksite.down', value: true })
+    const codes = await Promise.all(['/booksite/xbiquge/sort/', '/booksite/kanshu5', '/booksite/zhuishu-api/book/x', '/booksite/zhuishu-m/category'].map(async (p) => (await get(p)).status))
+    expect(codes).toEqual([503, 503, 503, 503])
+  })
 })
