@@ -32,7 +32,7 @@ async function searchFor(page: Page, word: string) {
 test.describe('search', () => {
   test('the entry page: default hot words before the reply, history newest first, a tapped word, clearing', async ({ page, ctl }) => {
     await ctl.fault('system/hot-search/getWeekHotList', 'slow', { ms: 1500 })
-    await home(page, ctl, { searchKeyword: '镇痛|重症' })
+    await home(page, ctl, { searchKeyword: '镇痛|重症', searchKeyword_owner: '1001' })
     await top(page).locator('.home-search').click()
     await at(page, 'pages/SearchPage/SearchPage')
     const week = top(page).locator('[data-section="week"] .sp-word')

@@ -1,3 +1,4 @@
+import { signInAs } from '@/utils/signedInTesting'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import { createStore } from '@/store'
@@ -190,6 +191,7 @@ describe('launch', () => {
     const tk2 = installTestKit()
     tk2.setStorage('_curSource', { value: 'zhuishushenqi', label: '追书神器' })
     tk2.setStorage('_readHistory_zhuishushenqi', [{ _id: 'b1' }])
+    signInAs(tk2, 7, '_libraryOwner')
     const s2 = createStore()
     new App(s2, layout()).selectBookSource()
     expect((s2.getters.get_curSource as { value: string }).value).toBe('zhuishushenqi')

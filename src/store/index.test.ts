@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import { cacheFilePath, LIBRARY_CACHE_DIR } from '@/shared/helpers'
+import { signInAs } from '@/utils/signedInTesting'
 import { builtInSources, resetStore, type LibraryStore } from './index'
 
 let tk: TestKit
@@ -16,6 +17,7 @@ const fileOf = (key: string) => tk.files.get(cacheFilePath(key)) ?? ''
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   tk = installTestKit()
+  signInAs(tk, 7, '_libraryOwner')
   store = resetStore()
   store.commit('set_curSource', xbiquge)
   tk.reply(/\/10\/10086\/\d+\.html$/, (r: { url: string }) => chapterPage(Number(/(\d+)\.html$/.exec(r.url)?.[1])))
@@ -49,6 +51,32 @@ describe('sources and histories', () => {
       ['a', 6, false, '第5章'],
       ['b', 0, false, undefined],
     ])
+  })
+})
+
+describe('the histories are the signed-in user’s', () => {
+  it('another user sees no history or search text, in memory or stored; that user’s first record replaces them all', async () => {
+    await store.dispatch('updateReadHistory', { _id: 'a', title: '甲', index: 0, progress: 0, bookshelf: true, readHistory: true })
+    store.commit('set_searchKey', ['剑来'])
+    tk.setStorage('_readHistory_zhuishushenqi', [{ _id: 'z' }])
+    signInAs(tk, 8)
+    const seen = (s: LibraryStore) => [s.getters.get_readHistorys, s.getters.get_searchKey]
+    expect(seen(store)).toEqual([[], []])
+    const relaunched = resetStore()
+    relaunched.commit('set_curSource', xbiquge)
+    expect(seen(relaunched)).toEqual([[], []])
+    await relaunched.dispatch('updateReadHistory', { _id: 'b', title: '乙', index: 0, progress: 0, bookshelf: false, readHistory: true })
+    expect(['_libraryOwner', '_searchKey', '_readHistory_zhuishushenqi'].map((k) => tk.getStorage(k))).toEqual(['8', '', ''])
+    signInAs(tk, 7)
+    expect(seen(relaunched)).toEqual([[], []])
+  })
+
+  it('the same user signing in again finds the history; signed out shows none', async () => {
+    await store.dispatch('updateReadHistory', { _id: 'a', title: '甲', index: 0, progress: 0, bookshelf: true, readHistory: true })
+    tk.setStorage('x-token', '')
+    expect(store.getters.get_readHistorys).toEqual([])
+    signInAs(tk, 7)
+    expect(store.getters.get_readHistorys.map((r) => r._id)).toEqual(['a'])
   })
 })
 

@@ -3,8 +3,9 @@
 // through its mutations and fetch through its actions, which ask the current source's
 // operations (loaded with the first library page, not with the app).
 import { reactive, toRaw } from 'vue'
-import { getStorage, setStorage } from '@/utils/common'
-import { CUR_SOURCE_KEY, LIBRARY_SEARCH_KEY, LIBRARY_SETTING_KEY, READ_HISTORY_PREFIX, SOURCES_KEY } from '@/utils/storageKeys'
+import { getStorage, setStorage, tokenUserId } from '@/utils/common'
+import { CUR_SOURCE_KEY, LIBRARY_OWNER_KEY, LIBRARY_SEARCH_KEY, LIBRARY_SETTING_KEY, READ_HISTORY_PREFIX, SOURCES_KEY } from '@/utils/storageKeys'
+import { UserDraft } from '@/utils/userDraft'
 import { fileReader, fileWriter, isJSONStr } from '@/shared/helpers'
 import type { Apis, ApiName, BookListPage, BookRecord, CategoryGroup, ChapterRecord, ListQuery } from '@/apis'
 
@@ -134,15 +135,36 @@ export function createStore() {
     sources: builtInSources(),
   })
 
+  // The reading histories and search texts are the signed-in user's: another user sees none, and
+  // that user's first change replaces them all. What is held in memory follows the user too.
+  const owned = new UserDraft(LIBRARY_OWNER_KEY, () => [
+    LIBRARY_SEARCH_KEY,
+    ...new Set([...builtInSources(), ...asList<BookSource>(getStorage(SOURCES_KEY))].map((s) => READ_HISTORY_PREFIX + s.value)),
+  ])
+  const userNow = () => String(tokenUserId() ?? '')
+  // whose history the memory holds; learnt at first use (the store is made before the platform is up)
+  let heldFor: string | undefined
+  function followUser(): void {
+    const me = userNow()
+    if (heldFor === undefined) heldFor = me
+    if (me === heldFor) return
+    heldFor = me
+    const cur = getters.get_curSource
+    state.readHistorys = cur ? asList<ReadHistoryRecord>(owned.read(READ_HISTORY_PREFIX + cur.value)) : []
+    state.searchKey = []
+  }
+
   const getters = {
     get get_readHistorys(): ReadHistoryRecord[] {
+      followUser()
       if (state.readHistorys.length) return state.readHistorys
       const cur = getters.get_curSource
-      return cur ? asList<ReadHistoryRecord>(getStorage(READ_HISTORY_PREFIX + cur.value)) : []
+      return cur ? asList<ReadHistoryRecord>(owned.read(READ_HISTORY_PREFIX + cur.value)) : []
     },
     get get_searchKey(): string[] {
+      followUser()
       if (state.searchKey.length) return state.searchKey
-      return asList<string>(getStorage(LIBRARY_SEARCH_KEY))
+      return asList<string>(owned.read(LIBRARY_SEARCH_KEY))
     },
     get get_sources(): BookSource[] {
       if (state.sources.length) return state.sources
@@ -170,12 +192,14 @@ export function createStore() {
       state.chapters = list
     },
     set_readHistorys(list: ReadHistoryRecord[]) {
+      followUser()
       state.readHistorys = list
-      setStorage(READ_HISTORY_PREFIX + sourceKey(), plain(list))
+      owned.write(READ_HISTORY_PREFIX + sourceKey(), plain(list))
     },
     set_searchKey(list: string[]) {
+      followUser()
       state.searchKey = list
-      setStorage(LIBRARY_SEARCH_KEY, plain(list))
+      owned.write(LIBRARY_SEARCH_KEY, plain(list))
     },
     set_sources(list: BookSource[]) {
       state.sources = list
@@ -183,7 +207,8 @@ export function createStore() {
     },
     set_curSource(source: BookSource) {
       state.curSource = source
-      state.readHistorys = asList<ReadHistoryRecord>(getStorage(READ_HISTORY_PREFIX + source.value))
+      heldFor = userNow()
+      state.readHistorys = asList<ReadHistoryRecord>(owned.read(READ_HISTORY_PREFIX + source.value))
       setStorage(CUR_SOURCE_KEY, plain(source))
     },
     set_setting(record: ReaderSetting) {
@@ -234,6 +259,7 @@ export function createStore() {
 
   const actions: LibraryActions = {
     async updateReadHistory(record) {
+      followUser()
       const list = [...(state.readHistorys ?? [])]
       const at = list.findIndex((r) => String(r._id) === String(record._id))
       const earlier = at >= 0 ? list.splice(at, 1)[0] : undefined

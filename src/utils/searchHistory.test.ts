@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import { clearHistory, decodeQueryValue, readHistory, recordHistory, searchResultUrl } from './searchHistory'
+import { signInAs } from './signedInTesting'
 
 let tk: TestKit
 beforeEach(() => {
   tk = installTestKit()
+  signInAs(tk, 7, 'searchKeyword_owner')
 })
 
 describe('search history', () => {
@@ -42,6 +44,37 @@ describe('search history', () => {
     clearHistory()
     expect(tk.getStorage('searchKeyword')).toBe('')
     expect(readHistory()).toEqual([])
+  })
+})
+
+describe('a history is its user’s', () => {
+  it.each<[string, () => void, string[]]>([
+    ['its own user', () => undefined, ['a', 'b']],
+    ['another user signed in', () => signInAs(tk, 8), []],
+    ['nobody signed in', () => tk.setStorage('x-token', ''), []],
+    ['a history stored before it had an owner', () => tk.setStorage('searchKeyword_owner', ''), []],
+  ])('is shown to %s', (_n, then, shown) => {
+    tk.setStorage('searchKeyword', 'a|b')
+    then()
+    expect(readHistory()).toEqual(shown)
+  })
+
+  it('the next user’s first word replaces it; the first user finds only that user’s words after', () => {
+    tk.setStorage('searchKeyword', 'a|b')
+    signInAs(tk, 8)
+    expect(recordHistory('c')).toEqual(['c'])
+    expect([tk.getStorage('searchKeyword'), tk.getStorage('searchKeyword_owner')]).toEqual(['c', '8'])
+    signInAs(tk, 7)
+    expect(readHistory()).toEqual([])
+  })
+
+  it.each(['searchKeyword', 'searchVideoKeyword'])('the histories are apart: %s has its own owner', (key) => {
+    tk.setStorage(key, 'a')
+    tk.setStorage(key + '_owner', '7')
+    expect(readHistory(key)).toEqual(['a'])
+    signInAs(tk, 8)
+    clearHistory(key)
+    expect([readHistory(key), tk.getStorage(key + '_owner')]).toEqual([[], '8'])
   })
 })
 

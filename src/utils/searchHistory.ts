@@ -1,7 +1,10 @@
 // The search history shared by the search entry and result pages: up to four words, newest
-// first, no two alike, stored as one text joined by "|".
-import { getStorage, setStorage } from './common'
-import { SEARCH_KEYWORD_KEY } from './storageKeys'
+// first, no two alike, stored as one text joined by "|". A history is its user's: another user
+// signed in on the phone sees none, and their first word replaces it.
+import { SEARCH_KEYWORD_KEY, HISTORY_OWNER_SUFFIX } from './storageKeys'
+import { UserDraft } from './userDraft'
+
+const owned = (key: string) => new UserDraft(key + HISTORY_OWNER_SUFFIX, [key])
 
 const MAX_WORDS = 4
 /** the longest word kept, in characters: a search box holds a few words, not a page */
@@ -22,7 +25,7 @@ export function historyWord(word: unknown): string {
 
 /** The stored history; an empty or absent text gives no words. Nothing is written. */
 export function readHistory(key: string = SEARCH_KEYWORD_KEY): string[] {
-  const stored: unknown = getStorage(key)
+  const stored: unknown = owned(key).read(key)
   return firstFour(typeof stored === 'string' && stored !== '' ? stored.split(JOIN) : [])
 }
 
@@ -31,19 +34,20 @@ export function recordHistory(word: string, key: string = SEARCH_KEYWORD_KEY): s
   const w = historyWord(word)
   if (!w) return readHistory(key)
   const list = firstFour([w, ...readHistory(key)])
-  setStorage(key, list.join(JOIN))
+  owned(key).write(key, list.join(JOIN))
   return list
 }
 
 /** Stores the history back as it reads (repeats gone, four at most), each word in its place. */
 export function keepHistory(key: string = SEARCH_KEYWORD_KEY): string[] {
   const list = readHistory(key)
-  setStorage(key, list.join(JOIN))
+  // another user's history is left as it is: nothing of this user's is stored
+  if (owned(key).mine) owned(key).write(key, list.join(JOIN))
   return list
 }
 
 export function clearHistory(key: string = SEARCH_KEYWORD_KEY): void {
-  setStorage(key, '')
+  owned(key).write(key, '')
 }
 
 /** A query value as the user wrote it: decoded, or as it came when it is not valid encoding. */

@@ -39,10 +39,14 @@ export const READ_HISTORY_PREFIX = '_readHistory_'
 export const LIBRARY_SEARCH_KEY = '_searchKey'
 /** the library reader's settings */
 export const LIBRARY_SETTING_KEY = '_setting'
+/** the id of the user the library's reading histories and search texts belong to */
+export const LIBRARY_OWNER_KEY = '_libraryOwner'
 /** the search history: up to four words joined by "|", newest first */
 export const SEARCH_KEYWORD_KEY = 'searchKeyword'
 /** the short-video search history: up to four words joined by "|", newest first */
 export const SEARCH_VIDEO_KEYWORD_KEY = 'searchVideoKeyword'
+/** ending of the key that names the user a search history belongs to ("searchKeyword_owner") */
+export const HISTORY_OWNER_SUFFIX = '_owner'
 /** the short-video grid's own tag list, a JSON list of tags (written by no screen of the app) */
 export const MY_VIDEO_TAB_LIST_KEY = 'MyVideoTabList'
 /** the last soft-keyboard height above 0, px (a number), for the comment input's board */

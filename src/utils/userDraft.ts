@@ -1,15 +1,21 @@
-// A form's draft of what a user writes about themselves (name, phone, unit, certificates) is
+// A form's draft of what a user writes about themselves (name, phone, unit, certificates), and
+// whatever else the app keeps of what a user typed or did (search histories, reading history), is
 // kept for that user only: the draft names its owner, another user signed in on the same phone
 // sees a blank form, and the first write of that user replaces the whole draft. A token that
 // expired and the same user signing in again finds the draft as it was.
 import { getStorage, setStorage, tokenUserId } from './common'
 
 export class UserDraft {
-  /** `ownerKey`: where the owner's id is kept; `keys`: every key of the draft */
+  /** `ownerKey`: where the owner's id is kept; `keys`: every key of the draft (or what lists them,
+   *  for a draft whose keys follow a setting, such as one history per book source) */
   constructor(
     private readonly ownerKey: string,
-    private readonly keys: readonly string[],
+    private readonly keys: readonly string[] | (() => readonly string[]),
   ) {}
+
+  private allKeys(): readonly string[] {
+    return typeof this.keys === 'function' ? this.keys() : this.keys
+  }
 
   /** the signed-in user's id as text; '' when signed out */
   private me(): string {
@@ -32,14 +38,14 @@ export class UserDraft {
   /** Writes a value; a draft of another user goes first, whole, and the draft is this user's. */
   write(key: string, value: unknown): void {
     if (!this.mine) {
-      for (const k of this.keys) setStorage(k, '')
+      for (const k of this.allKeys()) setStorage(k, '')
       setStorage(this.ownerKey, this.me())
     }
     setStorage(key, value)
   }
 
   clear(): void {
-    for (const k of this.keys) setStorage(k, '')
+    for (const k of this.allKeys()) setStorage(k, '')
     setStorage(this.ownerKey, '')
   }
 }

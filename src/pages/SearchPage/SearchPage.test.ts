@@ -1,11 +1,13 @@
 import { reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
+import { signInAs } from '@/utils/signedInTesting'
 import SearchPage from './SearchPage'
 
 let tk: TestKit
 beforeEach(() => {
   tk = installTestKit()
+  signInAs(tk, 7, 'searchKeyword_owner')
   tk.openPage('/pages/SearchPage/SearchPage')
 })
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { signInAs } from '@/utils/signedInTesting'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import { objectStoreUrl } from '@/config'
 import type { TwVideonExpose } from '@/components/qev-video/qev-video-list/video-n'
@@ -168,6 +169,7 @@ describe('the tag bar', () => {
 })
 
 describe('the video search', () => {
+  beforeEach(() => signInAs(tk, 7, 'searchVideoKeyword_owner'))
   const entry = () => {
     const p = reactive(new SeachPage())
     p.onShow()

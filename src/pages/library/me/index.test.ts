@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import { cacheFilePath } from '@/shared/helpers'
 import { builtInSources, resetStore, type LibraryStore } from '@/store'
+import { signInAs } from '@/utils/signedInTesting'
 import MeIndex from './index'
 import ReadHistory from './readHistory'
 
@@ -13,6 +14,7 @@ const [xbiquge, zhuishu] = builtInSources()
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   tk = installTestKit()
+  signInAs(tk, 7, '_libraryOwner')
   store = resetStore()
   store.commit('set_curSource', xbiquge)
   tk.files.set(cacheFilePath('_cc_xbiquge_1_1'), '"第一段"')
