@@ -1,6 +1,7 @@
 // What the short-video grids share (the grid tab, the search results, the collection and the
 // author pages): the card record, the list request, columns, the like text, the paged list with
 // the like changes the players left in storage, and the page openings.
+import { toRaw } from 'vue'
 import { kit } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { shortVideoPage } from '@/api/endpoints'
@@ -58,10 +59,24 @@ export function openPlain(url: string): Promise<void> {
     .catch(() => undefined)
 }
 
+/** Cut into runs of `n`, in order. */
+export function runsOf<T>(list: readonly T[], n: number): T[][] {
+  const runs: T[][] = []
+  for (let i = 0; i < list.length; i += n) runs.push(list.slice(i, i + n))
+  return runs
+}
+
 /** Applies the players' like changes to cards; the entries of cards not shown stay stored. */
 export function applyLikeChanges(cards: GridVideo[]): void {
   const changes = readLikeChanges()
-  if (changes.length && cards.length) getListSome(cards, changes)
+  if (!changes.length || !cards.length) return
+  // the cards are looked up on the plain list: only those a change names go through reactivity
+  const named = new Set(changes.map((c) => String(c.id)))
+  const raw = toRaw(cards)
+  const hit: GridVideo[] = []
+  raw.forEach((v, i) => named.has(String(v.id)) && hit.push(cards[i]))
+  // with no card named nothing is applied, and what is stored stays for the other grids
+  if (hit.length) getListSome(hit, changes)
 }
 
 /**
