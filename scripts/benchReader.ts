@@ -49,9 +49,11 @@ const FONT_SCRIPT = `(function () {
   document.addEventListener('readystatechange', set, { once: true });
 })();`
 
+// the history is the signed-in user's: it names the token's user as its owner
 const historyScript = (book: string, index: number) => `localStorage.setItem('_readHistory_xbiquge', ${JSON.stringify(
   JSON.stringify([{ _id: book, title: '书', index, progress: 0, bookshelf: true, readHistory: true }]),
-)});`
+)});
+  localStorage.setItem('_libraryOwner', JSON.stringify(String(JSON.parse(atob(JSON.parse(localStorage.getItem('x-token')).split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))).id)));`
 
 interface Opened {
   page: Page
