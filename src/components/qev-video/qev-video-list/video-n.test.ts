@@ -115,9 +115,11 @@ describe('starting and moving through the list', () => {
     const flags = () => p.cells.map((c) => (c.near ? (c.vodIndex === p.vodIndex ? 'V' : '?') : c.drawn ? 'd' : '.')).join('')
     expect(flags()).toBe('..ddVVVdd...')
     p.changeIndex(6)
-    // the cells with a video element at once, the others a task later
-    expect(flags()).toBe('..dddVVVd...')
+    // the current index at once; the neighbours' elements and the drawn cells in the tasks after
+    expect(flags()).toBe('..dd?VVdd...')
     await vi.advanceTimersByTimeAsync(0)
+    expect(flags()).toBe('..dddVVVd...')
+    await vi.advanceTimersByTimeAsync(1)
     expect(flags()).toBe('...ddVVVdd..')
     p.lodingData([video(13)])
     expect(flags()).toBe('...ddVVVdd...')

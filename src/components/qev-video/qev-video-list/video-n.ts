@@ -107,7 +107,7 @@ export function formatSeconds(t: unknown): string {
 }
 
 type Timer = ReturnType<typeof setTimeout>
-type TimerName = 'jump' | 'start' | 'settle' | 'touchEnd' | 'touchEndCancel' | 'tap' | 'stall' | 'pulse' | 'retry' | 'bright' | 'draw'
+type TimerName = 'jump' | 'start' | 'settle' | 'touchEnd' | 'touchEndCancel' | 'tap' | 'stall' | 'pulse' | 'retry' | 'bright' | 'near' | 'draw'
 
 export default class TwVideon implements TwVideonExpose {
   vodList: ShortVideoRecord[] = []
@@ -285,27 +285,35 @@ export default class TwVideon implements TwVideonExpose {
     else void nextTick(start)
   }
 
-  /** The flags of the cells around the old and the new current index. */
+  /**
+   * The flags of the cells around the old and the new current index, in three steps so no task
+   * does it all: the current index at once; the video elements of the neighbours a task later
+   * (the new current one has its element already after a flick); the drawn cells a task after that.
+   */
   private flagCells(o: number, n: number): void {
-    const from = Math.max(0, Math.min(o, n) - DRAWN)
-    const to = Math.min(this.cells.length - 1, Math.max(o, n) + DRAWN)
-    for (let i = from; i <= to; i++) {
-      // a jump (a new list) leaves cells between the two windows as they were: outside both
-      if (Math.abs(i - o) > DRAWN && Math.abs(i - n) > DRAWN) continue
+    const at = (i: number) => {
       const c = this.cells[i]
-      const drawn = Math.abs(i - n) <= DRAWN
+      if (!c) return
       const near = Math.abs(i - n) <= 1
-      const at = near ? n : -1
-      if (c.near !== near) c.near = near
-      if (c.vodIndex !== at) c.vodIndex = at
-      // the cells with a video element are drawn at once, the others a task later
-      if (near && !c.drawn) c.drawn = true
+      const v = near ? n : -1
+      if (c.vodIndex !== v && (c.near || near)) c.vodIndex = v
+      if (near && !c.near && i === n) c.near = c.drawn = true
     }
-    this.later('draw', 0, () => {
-      for (let i = Math.max(0, this.vodIndex - 2 * DRAWN - 1); i <= Math.min(this.cells.length - 1, this.vodIndex + 2 * DRAWN + 1); i++) {
-        const drawn = Math.abs(i - this.vodIndex) <= DRAWN
-        if (this.cells[i].drawn !== drawn) this.cells[i].drawn = drawn
-      }
+    for (const i of [o - 1, o, o + 1, n - 1, n, n + 1]) at(i)
+    const window = (reach: number, apply: (c: CellFlags, inside: boolean) => void) => {
+      const cur = this.vodIndex
+      const from = Math.max(0, Math.min(o, cur) - reach)
+      const to = Math.min(this.cells.length - 1, Math.max(o, cur) + reach)
+      for (let i = from; i <= to; i++) apply(this.cells[i], Math.abs(i - cur) <= reach)
+    }
+    this.later('near', 0, () => {
+      window(1, (c, inside) => {
+        if (c.near !== inside) c.near = inside
+        if (inside && !c.drawn) c.drawn = true
+        const v = inside ? this.vodIndex : -1
+        if (c.vodIndex !== v) c.vodIndex = v
+      })
+      this.later('draw', 0, () => window(DRAWN, (c, inside) => void (c.drawn !== inside && (c.drawn = inside))))
     })
   }
 
