@@ -32,6 +32,7 @@ import { readerGroup } from './benchReader'
 import { CPU_SLOWDOWN, median, PHONE, spread, type BenchContext, type BenchGroup, type Verdict } from './benchShared'
 import { scaleGroups } from './benchScale'
 import { shortVideoGroup } from './benchShortVideo'
+import { shortVideoPagesGroup } from './benchShortVideoPages'
 import { shortVideoWebGroup } from './benchShortVideoWeb'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -567,6 +568,7 @@ const groups: BenchGroup[] = [
   readerGroup(DIST),
   ...scaleGroups,
   shortVideoGroup,
+  shortVideoPagesGroup(ASSETS),
   shortVideoWebGroup,
 ]
 
