@@ -77,6 +77,9 @@ describe('the swiper', () => {
     const urls = () => (p.vodList as WebVideoRecord[]).map((r) => (r.vodUrl ? r.id : 0))
     expect(urls()).toEqual([1, 2, 0, 0, 0, 0, 0, 0])
     for (const n of [1, 2, 3, 4]) p.animationfinish(n)
+    // the current one at once, its new neighbour a moment later, in a task of its own
+    expect(urls()).toEqual([0, 0, 0, 4, 5, 0, 0, 0])
+    vi.advanceTimersByTime(250)
     expect(urls()).toEqual([0, 0, 0, 4, 5, 6, 0, 0])
     expect((p.vodList as WebVideoRecord[]).every((r) => r.coverImg === r.cover)).toBe(true)
   })

@@ -26,6 +26,8 @@ export type WebVideoRecord = ShortVideoRecord & { vodUrl?: string; coverImg?: st
 
 /** The swiper's transition, ms. */
 export const SWIPE_MS = 300
+/** after this the current item's neighbours get their video elements */
+export const NEAR_MS = 250
 
 export default class TwVideov extends TwVideon {
   /** the sound layer: the browser keeps the current video silent */
@@ -34,6 +36,9 @@ export default class TwVideov extends TwVideon {
   dragging = false
   private forced: readonly string[] = []
   private stopForced: () => void = () => undefined
+  private nearTimer: ReturnType<typeof setTimeout> | undefined
+  /** the items given an address by the last fill */
+  private filled = new Set<number>()
 
   constructor(
     override readonly props: TwVideovProps,
@@ -55,18 +60,29 @@ export default class TwVideov extends TwVideon {
   }
 
   override unmounted(): void {
+    clearTimeout(this.nearTimer)
     this.stopForced()
     super.unmounted()
   }
 
   override initVod(list: ShortVideoRecord[], index = 0, endPicture = false): void {
+    this.filled = new Set()
     super.initVod(list, index, endPicture)
+    this.posters(0)
     this.fill()
   }
 
   override lodingData(list: ShortVideoRecord[]): void {
+    const from = this.vodList.length
     super.lodingData(list)
+    this.posters(from)
     this.fill()
+  }
+
+  /** `coverImg` from `cover`, for the records from `from` on. */
+  private posters(from: number): void {
+    const list = this.vodList as WebVideoRecord[]
+    for (let i = from; i < list.length; i++) list[i].coverImg = list[i].cover
   }
 
   override changeIndex(n: number): void {
@@ -80,13 +96,31 @@ export default class TwVideov extends TwVideon {
     this.updateShade()
   }
 
-  /** `vodUrl` for the current item and its neighbours, '' elsewhere; `coverImg` from `cover`. */
+  /**
+   * `vodUrl` for the current item and its neighbours, '' elsewhere; `coverImg` from `cover`. An
+   * element leaves at once and the current one comes at once; a neighbour's comes a moment later,
+   * in a task of its own: a new video element is costly, and the start of the current one and the
+   * swiper's redraw come first.
+   */
   private fill(): void {
-    this.vodList.forEach((v: WebVideoRecord, i) => {
-      const url = this.hasElement(i) ? v.videoUrl : ''
-      if (v.vodUrl !== url) v.vodUrl = url
+    clearTimeout(this.nearTimer)
+    const list = this.vodList as WebVideoRecord[]
+    // only the items that hold an address or are to hold one: a flick costs the same in a long list
+    const now = new Set([this.vodIndex - 1, this.vodIndex, this.vodIndex + 1].filter((i) => i >= 0 && i < list.length))
+    for (const i of this.filled) if (!now.has(i) && list[i]?.vodUrl) list[i].vodUrl = ''
+    const late: number[] = []
+    for (const i of now) {
+      const v = list[i]
       if (v.coverImg !== v.cover) v.coverImg = v.cover
-    })
+      if (v.vodUrl) continue
+      if (i === this.vodIndex) v.vodUrl = v.videoUrl
+      else late.push(i)
+    }
+    this.filled = now
+    if (!late.length) return
+    this.nearTimer = setTimeout(() => {
+      for (const i of late) if (this.hasElement(i) && list[i]) list[i].vodUrl = list[i].videoUrl
+    }, NEAR_MS)
   }
 
   private updateShade(): void {
