@@ -27,7 +27,10 @@ async function read(page: Page, ctl: Ctl, first = true) {
     await withTestFont(page)
     await openApp(page, { storage: { 'x-token': await ctl.token(1001) }, path: 'pages/library/public/bookDetail?id=' + BOOK })
   }
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/library/public/bookDetail')
   await expect(top(page).locator('.bd-title')).toHaveText('星河拾页')
+  // a reader left before is gone, not sliding out over the detail
+  await expect(page.locator('.lm-page[data-route="pages/library/public/bookContent"]')).toHaveCount(0)
   await top(page).getByRole('button', { name: '开始阅读' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/library/public/bookContent')
 }
@@ -77,6 +80,8 @@ test.describe('the novel reader', () => {
     await page.mouse.click(330, 400)
     await expect(num(page)).toHaveText('3/7')
     await page.goBack()
+    // the runtime takes a second opening of the same page within 400 ms of the first as a double tap
+    await page.waitForTimeout(450)
     await read(page, ctl, false)
     await expect(num(page)).toHaveText('3/7')
   })
