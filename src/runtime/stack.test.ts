@@ -297,6 +297,20 @@ describe('life cycle', () => {
       vi.useRealTimers()
     }
   })
+
+  it('a page closed by a back within REOPEN_MS opens again at the next tap', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = makeStack({ reopenMs: REOPEN_MS })
+      await s.navigateTo({ url: '/pages/A/A' })
+      await s.navigateTo({ url: '/pages/B/B' })
+      await s.navigateBack()
+      await s.navigateTo({ url: '/pages/B/B' })
+      expect(routes(s)).toEqual(['pages/A/A', 'pages/B/B'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('tab pages', () => {

@@ -187,6 +187,8 @@ export class PageStack {
   private changeListeners: (() => void)[] = []
   /** openings on their way, by page path and query */
   private opening = new Map<string, Promise<NavResult>>()
+  /** openings that have come in and are only waiting out REOPEN_MS */
+  private landed = new Set<string>()
 
   constructor(private o: StackOptions) {}
 
@@ -342,7 +344,14 @@ export class PageStack {
       if (this.opening.get(key) === r) this.opening.delete(key)
     }
     const ms = this.o.reopenMs ?? REOPEN_MS
-    r.then((res) => (res.ok && ms > 0 ? void setTimeout(clear, ms) : clear()), clear)
+    r.then((res) => {
+      if (!res.ok || ms <= 0) return clear()
+      this.landed.add(key)
+      setTimeout(() => {
+        this.landed.delete(key)
+        clear()
+      }, ms)
+    }, clear)
     return r
   }
 
@@ -492,6 +501,10 @@ export class PageStack {
       this.close(p, i === 0 ? 'back' : 'clear', animation)
     }
     this.show(this.top!)
+    // after a back the user taps on the page below: the pages that just came in are gone, and
+    // opening one again is a new tap
+    for (const k of this.landed) this.opening.delete(k)
+    this.landed.clear()
     return done('navigateBack')
   }
 }
