@@ -9,11 +9,9 @@ import { isOk, isRecord, pagesOf, replyOf, rows, text } from '@/api/reply'
 import { mergeParts } from '@/runtime/model'
 import { same } from '@/utils/value'
 import { readVideo, readVideos, withDisplayFlags, type ShortVideoRecord } from '@/components/qev-video/videoRecord'
-import type { OpenComment } from '@/components/qev-video/qev-menu/videoMenu'
-import type { ShareRequest, SliderTouch, TwVideonExpose } from '@/components/qev-video/qev-video-list/video-n'
-import VideoShareSheet, { FEED_REDUCTION } from '@/components/qev-video/videoShare'
-import { emptyCommentData, loadVideoComments, type VideoCommentData } from '@/components/uni-commentSwiper/videoCommentData'
-import type { DelReport } from '@/components/uni-commentSwiper/uniCommentSwiper'
+import type { SliderTouch, TwVideonExpose } from '@/components/qev-video/qev-video-list/video-n'
+import { FEED_REDUCTION } from '@/components/qev-video/videoShare'
+import { PlayerSheets } from '@/components/qev-video/playerSheets'
 
 /** The tab a feed serves: "1" 推荐, "2" 关注, else a short-video tag. */
 export interface TabItem {
@@ -70,7 +68,7 @@ export function listBody(tabKey: string, pageNum: number, keyWord: string, userI
   return body
 }
 
-export default class AppIndex implements AppIndexExpose {
+export default class AppIndex extends PlayerSheets implements AppIndexExpose {
   objType: string
   keyWord: string
   pageNum: number
@@ -78,20 +76,17 @@ export default class AppIndex implements AppIndexExpose {
   readonly pageSize = PAGE_SIZE
   startIndex = 0
   vodList: ShortVideoRecord[] = []
-  commentData: VideoCommentData = emptyCommentData()
-  show = false
   status: FeedStatus = 'loading'
-  readonly share: VideoShareSheet
   /** the author the first list was limited to */
   private readonly startUser: unknown
   private readonly startId: unknown
   /** number of the last first load or reload; replies of an earlier one are dropped */
   private loads = 0
   private moreLoading = false
-  private comments = 0
   private parts: AppIndexParts = markRaw<AppIndexParts>({})
 
   constructor(readonly props: AppIndexProps) {
+    super({ reduction: props.deviceShare ? null : FEED_REDUCTION, countBefore: !props.deviceShare })
     const q = startOf(props.opint)
     this.objType = text(props.tabItem.id)
     this.keyWord = text(q.keyWord)
@@ -99,11 +94,6 @@ export default class AppIndex implements AppIndexExpose {
     this.pageNum = Number.isFinite(page) && page > 0 ? page : 1
     this.startId = q.id
     this.startUser = q.userId
-    this.share = new VideoShareSheet({
-      reduction: props.deviceShare ? null : FEED_REDUCTION,
-      countBefore: !props.deviceShare,
-      counted: (id) => this.player?.shareCount(id),
-    })
   }
 
   setParts(given: Partial<AppIndexParts>): void {
@@ -211,39 +201,5 @@ export default class AppIndex implements AppIndexExpose {
   /** The shown tab changed: only the shown feed may be heard. */
   tabChanged(): void {
     void nextTick(() => this.player?.muteVideo(this.props.tabIndex !== this.props.pageIndex))
-  }
-
-  // ---------- the player's events ----------
-
-  async getComment(p: OpenComment): Promise<void> {
-    const n = ++this.comments
-    const data = await loadVideoComments(p.item.id)
-    // of two quick taps the later fills the sheet
-    if (!data || n !== this.comments) return
-    this.commentData = data
-    this.show = true
-  }
-
-  videoShare(p: ShareRequest): void {
-    this.share.open(p.item)
-  }
-
-  commentAdd(id: unknown): void {
-    this.player?.commentAdd(id)
-  }
-
-  commentDel(d: DelReport): void {
-    this.player?.commentDel({ objId: d.objId, num: d.num })
-  }
-
-  closeComment(): void {
-    this.show = false
-  }
-
-  /** The back key: an open sheet closes first; true when one did. */
-  closeSheets(): boolean {
-    if (this.show) return !(this.show = false)
-    if (this.share.showSharePop) return this.share.closeShare(), true
-    return false
   }
 }

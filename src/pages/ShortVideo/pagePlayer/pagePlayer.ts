@@ -11,11 +11,9 @@ import type { Query } from '@/runtime/types'
 import { same } from '@/utils/value'
 import { decodeQueryValue } from '@/utils/searchHistory'
 import { readVideo, withDisplayFlags, type ShortVideoRecord } from '@/components/qev-video/videoRecord'
-import type { OpenComment } from '@/components/qev-video/qev-menu/videoMenu'
-import type { ShareRequest, TwVideonExpose } from '@/components/qev-video/qev-video-list/video-n'
-import VideoShareSheet, { PAGE_REDUCTION } from '@/components/qev-video/videoShare'
-import { emptyCommentData, loadVideoComments, type VideoCommentData } from '@/components/uni-commentSwiper/videoCommentData'
-import type { DelReport } from '@/components/uni-commentSwiper/uniCommentSwiper'
+import type { TwVideonExpose } from '@/components/qev-video/qev-video-list/video-n'
+import { PAGE_REDUCTION } from '@/components/qev-video/videoShare'
+import { PlayerSheets } from '@/components/qev-video/playerSheets'
 
 export type PlayerStatus = 'loading' | 'ready' | 'empty' | 'failed'
 
@@ -39,24 +37,20 @@ export function placeOpened(list: ShortVideoRecord[], opened: ShortVideoRecord |
   return { list: opened ? [withDisplayFlags(opened), ...list] : list, startIndex: 0 }
 }
 
-export abstract class PagePlayer {
+export abstract class PagePlayer extends PlayerSheets {
   vodList: ShortVideoRecord[] = []
   startIndex = 0
-  commentData: VideoCommentData = emptyCommentData()
-  show = false
   status: PlayerStatus = 'loading'
   /** the video the page was opened at */
   protected id = ''
   protected query: Query = {}
-  readonly share: VideoShareSheet
   private parts: PagePlayerParts = markRaw<PagePlayerParts>({})
   /** the list is read and waits for the player */
   private handed = true
   private loads = 0
-  private comments = 0
 
   constructor() {
-    this.share = new VideoShareSheet({ reduction: PAGE_REDUCTION, countBefore: false, counted: (id) => this.player?.shareCount(id) })
+    super({ reduction: PAGE_REDUCTION, countBefore: false })
   }
 
   /** The page's first list and where in it playing starts; null for none to play. */
@@ -129,38 +123,5 @@ export abstract class PagePlayer {
 
   onBackPress(): boolean {
     return this.closeSheets()
-  }
-
-  // ---------- the player's and the sheets' events ----------
-
-  async getComment(p: OpenComment): Promise<void> {
-    const n = ++this.comments
-    const data = await loadVideoComments(p.item.id)
-    if (!data || n !== this.comments) return
-    this.commentData = data
-    this.show = true
-  }
-
-  videoShare(p: ShareRequest): void {
-    this.share.open(p.item)
-  }
-
-  commentAdd(id: unknown): void {
-    this.player?.commentAdd(id)
-  }
-
-  commentDel(d: DelReport): void {
-    this.player?.commentDel({ objId: d.objId, num: d.num })
-  }
-
-  closeComment(): void {
-    this.show = false
-  }
-
-  /** An open sheet closes first; true when one did. */
-  closeSheets(): boolean {
-    if (this.show) return !(this.show = false)
-    if (this.share.showSharePop) return this.share.closeShare(), true
-    return false
   }
 }
