@@ -12,6 +12,10 @@ import { ToastError } from './toast'
 export type UploadResult = ApiReply
 
 export const UPLOAD_FAILED = '图片上传失败，请稍后再试'
+export const VIDEO_UPLOAD_FAILED = '视频上传失败，请稍后再试'
+
+/** An uploaded file's address the app may show and store: http(s) only. */
+export const isWebAddress = (v: string): boolean => /^https?:\/\/\S+$/i.test(v)
 
 /** What an empty proof-picture slot of a form holds, and stores: the slot's placeholder picture. */
 export const SLOT_PLACEHOLDER = '/static/uploadCard.png'
@@ -34,10 +38,12 @@ export function parseUploadResult(text: unknown): UploadResult | null {
 }
 
 export interface UploadPictureOptions {
-  /** the store's folder, e.g. "/image/avatar" */
-  folder: string
+  /** the store's folder, e.g. "/image/avatar"; without one the upload carries no form field */
+  folder?: string
   /** the avatar goes with the login token; other pictures without */
   withToken?: boolean
+  /** what an unreadable or refused upload says when the reply has no message of its own */
+  failText?: string
 }
 
 /** Headers of an upload: none, or the token pair the avatar upload carries. */
@@ -59,7 +65,7 @@ export async function uploadPicture(path: string, o: UploadPictureOptions): Prom
       url: uploadImageUrl,
       filePath: path,
       name: 'file',
-      formData: { folder: o.folder },
+      formData: o.folder === undefined ? undefined : { folder: o.folder },
       header: uploadHeaders(!!o.withToken),
       timeout: requestTimeout,
     })
@@ -70,15 +76,15 @@ export async function uploadPicture(path: string, o: UploadPictureOptions): Prom
   }
   const reply = parseUploadResult(text)
   if (!reply) {
-    ToastError(UPLOAD_FAILED)
+    ToastError(o.failText ?? UPLOAD_FAILED)
     return null
   }
   if (!isOk(reply)) {
-    ToastError(messageOf(reply, UPLOAD_FAILED))
+    ToastError(messageOf(reply, o.failText ?? UPLOAD_FAILED))
     return null
   }
   if (typeof reply.data !== 'string' || reply.data === '') {
-    ToastError(UPLOAD_FAILED)
+    ToastError(o.failText ?? UPLOAD_FAILED)
     return null
   }
   return reply.data

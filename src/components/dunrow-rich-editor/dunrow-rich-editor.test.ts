@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
+import { TRANSPORT_ERROR_TEXT } from '@/api/httprequest'
 import Editorw, { SNAPSHOT, VIDEO_FAILED, type EditorwProps } from './dunrow-rich-editor'
 import { LIBRARY_GLOBAL, resetLoadScript } from './loadScript'
 
@@ -91,12 +92,16 @@ describe('the web rich editor', () => {
     const { ed, inputs } = editor()
     tk.reply('uploadFileToOSS', { code: 200, data: 'https://s/v.webm' })
     await ed.pickVideo()
-    expect([tk.uploads[0].header, tk.uploads[0].formData, log]).toEqual([{ CRVN_TOKEN: 'tok' }, undefined, ['embed:video:https://s/v.webm']])
+    expect([tk.uploads[0].header?.CRVN_TOKEN, tk.uploads[0].formData, log]).toEqual(['tok', undefined, ['embed:video:https://s/v.webm']])
     expect(inputs).toHaveLength(1)
     tk.fail('uploadFileToOSS')
     await ed.pickVideo()
-    expect(tk.loading.map((l) => l.action)).toEqual(['show', 'hide', 'show', 'hide'])
-    expect(tk.toasts.map((t) => t.title)).toEqual([VIDEO_FAILED])
+    tk.reply('uploadFileToOSS', { code: 200, data: 'ftp://s/v.webm' })
+    await ed.pickVideo()
+    tk.reply('uploadFileToOSS', { code: 500 })
+    await ed.pickVideo()
+    expect(tk.loading.map((l) => l.action)).toEqual(['show', 'hide', 'show', 'hide', 'show', 'hide', 'show', 'hide'])
+    expect([tk.toasts.map((t) => t.title), log]).toEqual([[TRANSPORT_ERROR_TEXT, VIDEO_FAILED, VIDEO_FAILED], ['embed:video:https://s/v.webm']])
     expect(SNAPSHOT).toBe('?x-oss-process=video/snapshot,t_1000,f_jpg,w_800,h_600,m_fast')
   })
 

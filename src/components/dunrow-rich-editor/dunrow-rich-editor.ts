@@ -4,13 +4,9 @@
 // server's upload.
 import { markRaw, nextTick } from 'vue'
 import { kit } from '@/kit'
-import { requestTimeout } from '@/config'
-import { uploadImageUrl } from '@/api/endpoints'
-import { isOk } from '@/api/reply'
 import type { Emit } from '@/runtime/model'
-import { isHttp, tokenHeader } from '@/components/marledit/marledit'
 import { ToastError } from '@/utils/toast'
-import { parseUploadResult, pickCancelled } from '@/utils/upload'
+import { isWebAddress, pickCancelled, uploadPicture, VIDEO_UPLOAD_FAILED } from '@/utils/upload'
 import { libraryPresent, loadScript, LIBRARY_GLOBAL } from './loadScript'
 
 export interface EditorwProps {
@@ -30,7 +26,7 @@ export interface EditorwExpose {
 
 export const UPLOADING = '上传中...'
 export const UPLOAD_FAILED = '上传失败'
-export const VIDEO_FAILED = '视频上传失败，请稍后再试'
+export const VIDEO_FAILED = VIDEO_UPLOAD_FAILED
 /** the object store's still of a video: the frame at 1000 ms as an 800 × 600 JPEG */
 export const SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_800,h_600,m_fast'
 
@@ -221,7 +217,7 @@ export default class Editorw {
     if (!ed) return
     let at = ed.getSelection(true)?.index ?? ed.getLength() - 1
     for (const r of list) {
-      if (typeof r?.url !== 'string' || !isHttp(r.url)) continue
+      if (typeof r?.url !== 'string' || !isWebAddress(r.url)) continue
       ed.insertEmbed(at, 'image', r.url, 'user')
       at += 1
     }
@@ -267,7 +263,7 @@ export default class Editorw {
       const { fileID } = await kit.cloud.uploadFile({ cloudPath: cloudName(type), filePath: path, onUploadProgress: (p) => progress?.(Math.round(p)) })
       if (/^http/.test(fileID)) return fileID
       const got = (await kit.cloud.getTempFileURL({ fileList: [fileID] })).fileList[0]
-      return got && got.code === 'SUCCESS' && isHttp(got.download_url) ? got.download_url : ''
+      return got && got.code === 'SUCCESS' && isWebAddress(got.download_url) ? got.download_url : ''
     } catch {
       return ''
     }
@@ -283,20 +279,15 @@ export default class Editorw {
       return
     }
     kit.dialogs.showLoading({ title: UPLOADING })
-    let address = ''
+    let address: string | null
     try {
-      const res = await kit.http.upload({ url: uploadImageUrl, filePath: file.path, name: 'file', header: tokenHeader(), timeout: requestTimeout })
-      const reply = parseUploadResult(res.data)
-      if (reply && isOk(reply) && typeof reply.data === 'string' && isHttp(reply.data)) address = reply.data
-    } catch (e) {
-      console.warn('[editorw] video upload failed', (e as { errMsg?: string })?.errMsg ?? '')
+      // a failed upload says why (the shared helper's toast)
+      address = await uploadPicture(file.path, { withToken: true, failText: VIDEO_FAILED })
     } finally {
       kit.dialogs.hideLoading()
     }
-    if (!address) {
-      ToastError(VIDEO_FAILED)
-      return
-    }
+    if (address === null) return
+    if (!isWebAddress(address)) return void ToastError(VIDEO_FAILED)
     const ed = this.editor
     if (!ed) return
     const at = ed.getSelection(true)?.index ?? ed.getLength() - 1

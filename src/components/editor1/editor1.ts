@@ -5,7 +5,7 @@ import { markRaw } from 'vue'
 import { kit } from '@/kit'
 import type { EditorContents, EditorContext, EditorFormats } from '@/kit/editor'
 import type { Emit } from '@/runtime/model'
-import { pickCancelled, picturePermissionsMissing, requestPicturePermissions, uploadPicture, UPLOAD_FAILED } from '@/utils/upload'
+import { isWebAddress, pickCancelled, picturePermissionsMissing, requestPicturePermissions, uploadPicture, UPLOAD_FAILED } from '@/utils/upload'
 import { ToastError } from '@/utils/toast'
 
 export const MAX_PICK = 9
@@ -42,7 +42,6 @@ export interface Editor1Expose {
 }
 
 /** An address a picture can be shown from. */
-const isWebAddress = (s: string) => /^https?:\/\/\S+$/i.test(s)
 
 export default class editor1 {
   formats: EditorFormats = {}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
+import { TRANSPORT_ERROR_TEXT } from '@/api/httprequest'
 import Marledit, { placeMedia, returninfo, type EditorBlock, type MarlChange } from './marledit'
 
 let tk: TestKit
@@ -63,14 +64,15 @@ describe('the block editor', () => {
   })
 
   it.each([
-    ['no reply', () => tk.fail('uploadFileToOSS')],
-    ['a refusal', () => tk.reply('uploadFileToOSS', { code: 500, message: 'x' })],
-    ['a reply that is no JSON', () => tk.reply('uploadFileToOSS', () => '<html>')],
-  ])('an upload with %s adds nothing and sends nothing', async (_n, arrange) => {
+    ['no reply', () => tk.fail('uploadFileToOSS'), TRANSPORT_ERROR_TEXT],
+    ['a refusal', () => tk.reply('uploadFileToOSS', { code: 500, message: '文件类型不支持' }), '文件类型不支持'],
+    ['a reply that is no JSON', () => tk.reply('uploadFileToOSS', () => '<html>'), '视频上传失败，请稍后再试'],
+    ['an address that is not http(s)', () => tk.reply('uploadFileToOSS', { code: 200, data: 'javascript:alert(1)' }), '视频上传失败，请稍后再试'],
+  ])('an upload with %s adds nothing, sends nothing and says why', async (_n, arrange, toast) => {
     arrange()
     const { ed, events } = editor()
     await ed.addVideo()
-    expect([ed.blocks, events, tk.loading.map((l) => l.action)]).toEqual([[b('text', '')], [], ['show', 'hide']])
+    expect([ed.blocks, events, tk.loading.map((l) => l.action), tk.toasts.map((t) => t.title)]).toEqual([[b('text', '')], [], ['show', 'hide'], [toast]])
   })
 
   it('moves and deletes through the long press; a move past either end sends nothing', async () => {

@@ -1,15 +1,10 @@
 // The block editor of a case body: paragraphs, pictures and videos in one ordered list that the
-// editor owns for its whole life. It uploads its pictures and videos itself (no folder, no token),
+// editor owns for its whole life. It uploads its pictures and videos itself (no folder, as the user),
 // moves and deletes blocks through a long press, and reports the body as HTML and as the list.
 import { kit } from '@/kit'
-import { requestTimeout } from '@/config'
-import { uploadImageUrl } from '@/api/endpoints'
-import { isOk } from '@/api/reply'
 import type { Emit } from '@/runtime/model'
-import { parseUploadResult, pickCancelled } from '@/utils/upload'
+import { isWebAddress, pickCancelled, uploadPicture, UPLOAD_FAILED, VIDEO_UPLOAD_FAILED } from '@/utils/upload'
 import { ToastError } from '@/utils/toast'
-import { getStorage } from '@/utils/common'
-import { TOKEN_KEY } from '@/utils/storageKeys'
 
 export interface EditorBlock {
   type: 'text' | 'img' | 'video' | string
@@ -46,7 +41,6 @@ const REFS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '
 const esc = (v: string) => v.replace(/[&<>"]/g, (c) => REFS[c])
 
 /** The address of a stored file, only http(s): anything else gives no block in the body. */
-export const isHttp = (v: string) => /^https?:\/\//i.test(v)
 
 /** The body as HTML: one paragraph per block that has content, wrapped in one more. */
 export function returninfo(blocks: readonly EditorBlock[]): string {
@@ -55,8 +49,8 @@ export function returninfo(blocks: readonly EditorBlock[]): string {
     const c = typeof b?.content === 'string' ? b.content : ''
     if (c === '') continue
     if (b.type === 'text') out += `<p style="margin:5px auto;">${esc(c)}</p>`
-    else if (b.type === 'img' && isHttp(c)) out += `<p style="${PARA}"><img style="${MEDIA}" src="${esc(c)}"></p>`
-    else if (b.type === 'video' && isHttp(c)) out += `<p style="${PARA}"><video controls="controls" style="${MEDIA}" src="${esc(c)}"></video></p>`
+    else if (b.type === 'img' && isWebAddress(c)) out += `<p style="${PARA}"><img style="${MEDIA}" src="${esc(c)}"></p>`
+    else if (b.type === 'video' && isWebAddress(c)) out += `<p style="${PARA}"><video controls="controls" style="${MEDIA}" src="${esc(c)}"></video></p>`
   }
   return out === '' ? '' : `<p style="${PARA}">${out}</p>`
 }
@@ -68,11 +62,6 @@ export function placeMedia(blocks: EditorBlock[], block: EditorBlock): void {
   else blocks.push(block, { type: 'text', content: '', f: true })
 }
 
-/** The case editors' uploads go as the signed-in user */
-export function tokenHeader(): Record<string, string> {
-  const t = getStorage<unknown>(TOKEN_KEY)
-  return { CRVN_TOKEN: typeof t === 'string' ? t : '' }
-}
 
 const blank = (): EditorBlock => ({ type: 'text', content: '', f: true })
 
@@ -127,17 +116,15 @@ export default class Marledit {
       return
     }
     kit.dialogs.showLoading({ title: UPLOADING })
-    let address = ''
+    let address: string | null
     try {
-      const res = await kit.http.upload({ url: uploadImageUrl, filePath: file.path, name: 'file', header: tokenHeader(), timeout: requestTimeout })
-      const reply = parseUploadResult(res.data)
-      if (reply && isOk(reply) && typeof reply.data === 'string') address = reply.data
-    } catch {
-      // no reply: nothing is added
+      // a failed upload says why (the shared helper's toast) and adds nothing
+      address = await uploadPicture(file.path, { withToken: true, failText: type === 'img' ? UPLOAD_FAILED : VIDEO_UPLOAD_FAILED })
     } finally {
       kit.dialogs.hideLoading()
     }
-    if (address === '') return
+    if (address === null) return
+    if (!isWebAddress(address)) return void ToastError(type === 'img' ? UPLOAD_FAILED : VIDEO_UPLOAD_FAILED)
     placeMedia(this.blocks, { type, content: address, f: false })
     this.changed()
   }

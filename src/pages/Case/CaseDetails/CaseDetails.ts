@@ -7,8 +7,7 @@ import { caseFormUrl, requestTimeout } from '@/config'
 import { isOk, replyOf, text } from '@/api/reply'
 import type { CollectionShareExpose } from '@/components/uni-CollectionShare/uniCollectionShare'
 import { mergeParts } from '@/runtime/model'
-import { isHttp } from '@/components/marledit/marledit'
-import { pickCancelled, uploadPicture } from '@/utils/upload'
+import { isWebAddress, pickCancelled, uploadPicture } from '@/utils/upload'
 import { caseFormBody, emptyModel, firstProblem, genderOptions, multipleOptions, wideScreen, PICTURE_DONE, PICTURE_OVER, type CaseFormModel } from '../caseCollection'
 
 export interface CaseDetailsParts {
@@ -94,7 +93,7 @@ export default class CaseDetails {
     this.uploading++
     try {
       const address = await uploadPicture(path, { folder: '/image/file' })
-      if (address && isHttp(address)) this.model.image.push(address)
+      if (address && isWebAddress(address)) this.model.image.push(address)
     } finally {
       this.uploading--
     }
