@@ -59,7 +59,9 @@ test.describe('case channel', () => {
     await expect(channel.locator('.case-collect')).toHaveCount(10)
     await expect(pinned(page)).toHaveCount(2)
     await expect(pinned(page).first().locator('.pr-tag')).toHaveText('置顶')
-    await expect(rows(page)).toHaveCount(10)
+    // the first page; a second may follow by itself when the collections come after the rows
+    // and leave the list's end in view
+    await expect(rows(page).nth(9)).toBeAttached()
     await shot(page, 'case-channel')
 
     await channel.getByRole('radio', { name: '最热' }).click()
@@ -123,7 +125,7 @@ test.describe('case channel', () => {
       await open(page, ctl, 'pages/Case/Case', userId)
       // a signed-out start opens the sign-in entry over the channel, which loads beneath it
       const channel = page.locator('.lm-page[data-route="pages/Case/Case"]')
-      await expect(channel.locator('.cr')).toHaveCount(10)
+      await expect(channel.locator('.cr').nth(9)).toBeAttached()
       await settled(page)
       await expect(channel.locator('[data-vip]')).toHaveCount(shown ? 1 : 0)
       expect((await calls(ctl, 'getBannerListByType')).filter((r) => (r.body as { type?: string }).type === 'caseAdminBanner')).toHaveLength(shown ? 1 : 0)
