@@ -67,4 +67,11 @@ describe('the history page', () => {
     await vi.waitFor(() => expect(p.items.map((r) => r._id)).toEqual(['a']))
     expect(tk.modals).toHaveLength(2)
   })
+
+  it('"清空" on an empty history asks nothing and says so', async () => {
+    const p = reactive(new ReadHistory())
+    p.onShow()
+    await p.clear()
+    expect([tk.modals.length, tk.toasts.map((t) => t.title)]).toEqual([0, ['暂无阅读记录']])
+  })
 })

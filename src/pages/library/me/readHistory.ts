@@ -1,6 +1,7 @@
 // The reading history of the current source, newest first. "清空" asks, then keeps only the
 // records of books on the shelf.
 import { kit } from '@/kit'
+import { ToastError } from '@/utils/toast'
 import type { ReadHistoryRecord } from '@/store'
 import { DETAIL_PAGE, library, openLibraryPage } from '../common'
 
@@ -23,7 +24,12 @@ export default class ReadHistory {
   }
 
   async clear(): Promise<void> {
-    if (this.asking || !this.items.length) return
+    if (this.asking) return
+    if (!this.items.length) {
+      // the button answers even when there is nothing to clear
+      ToastError('暂无阅读记录')
+      return
+    }
     this.asking = true
     try {
       const { confirm } = await kit.dialogs.showModal({ title: '提示', content: '确定清空阅读记录吗？书架上的书会保留。' })
