@@ -1,6 +1,7 @@
 // The short-video grid: a bar of tags over two columns of cards, ten a page. A card opens the
 // full-screen player on the card's tab at the card's page and place; coming back, the likes
 // changed in the player are applied from storage.
+import { kit } from '@/kit'
 import { applyLikeChanges, columnsOf, PAGE_SIZE, PLAYER_PAGE, popIn, q, VideoGrid, type GridVideo } from './videoGrid'
 
 /** The tab shown: "1" 推荐, 2 关注, else a tag's id. */
@@ -55,7 +56,8 @@ export default class ShortVideoIndex {
   }
 
   onShow(): void {
-    applyLikeChanges(this.grid.list)
+    // once the grid is on the screen again: a long grid's changes do not hold up its return
+    kit.pages.afterPaint(() => applyLikeChanges(this.grid.list))
   }
 
   onReachBottom(): void {

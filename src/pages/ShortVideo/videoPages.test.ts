@@ -121,10 +121,12 @@ describe('the grid tab page', () => {
     await flush()
     tk.setStorage('ids', [{ id: '7', type }, { id: 99, type: true }])
     p.onShow()
+    await flush()
     expect(p.flowData.list[0]).toMatchObject(want)
     // applied once: the entry is gone, another grid's stays
     expect(tk.getStorage('ids')).toEqual([{ id: 99, type: true }])
     p.onShow()
+    await flush()
     expect(p.flowData.list[0]).toMatchObject(want)
   })
 
@@ -134,6 +136,7 @@ describe('the grid tab page', () => {
     p.onLoad()
     await flush()
     p.onShow()
+    await flush()
     expect(tk.storageWrites.filter((w) => w.key === 'ids')).toEqual([])
   })
 })
