@@ -46,4 +46,22 @@ describe('rows drawn in runs', () => {
     await vi.runAllTimersAsync()
     expect(shape()).toEqual(['30,31'])
   })
+
+  it('with `first`, a list drawn afresh comes whole at once, also while an earlier one is drawing; next pages a run a frame', async () => {
+    const scope = effectScope()
+    state.list = rows(1, 2, 3)
+    const runs = scope.run(() => useRowRuns(() => state.list, 2, 3))!
+    const shape = () => runs.value.map((r) => `${r.start}:${r.rows.map((x) => x.id).join(',')}`)
+    expect(shape()).toEqual(['0:1,2,3'])
+    state.list = state.list.concat(rows(4, 5, 6))
+    await nextTick()
+    expect(shape()).toEqual(['0:1,2,3', '3:4,5'])
+    // another channel while the page is drawing: its first rows at once
+    state.list = rows(7, 8, 9)
+    await nextTick()
+    expect(shape()).toEqual(['0:7,8,9'])
+    await vi.runAllTimersAsync()
+    expect(shape()).toEqual(['0:7,8,9'])
+    scope.stop()
+  })
 })

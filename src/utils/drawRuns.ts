@@ -8,42 +8,49 @@ import { frameByFrame } from './tasks'
 export interface RowRun<T> {
   key: number
   rows: T[]
+  /** the place of the run's first row in the list */
+  start: number
 }
 
 /**
  * The runs of `source()`, `perTask` rows each. Rows appended to the list (a next page, also as a
  * new array that starts with the rows drawn) come as runs after those drawn; a list that is
- * replaced by other rows, or shrinks, is drawn afresh from its start.
+ * replaced by other rows, or shrinks, is drawn afresh from its start, `first` rows with it.
  */
-export function useRowRuns<T>(source: () => readonly T[], perTask: number): Readonly<ShallowRef<RowRun<T>[]>> {
+export function useRowRuns<T>(source: () => readonly T[], perTask: number, first = perTask): Readonly<ShallowRef<RowRun<T>[]>> {
   const runs = shallowRef<RowRun<T>[]>([])
   let list: readonly T[] | null = null
   let drawn = 0
   let keys = 0
-  let drawing = false
+  /** runs are being drawn after each frame */
+  let going = false
   let gone = false
 
-  const step = (): boolean => {
-    if (gone || !list || drawn >= list.length) return (drawing = false)
-    const rows = list.slice(drawn, drawn + perTask)
+  /** Draws the next `count` rows as a run; true while some are left. */
+  const step = (count = perTask): boolean => {
+    if (gone || !list || drawn >= list.length) return false
+    const rows = list.slice(drawn, drawn + count)
+    runs.value = [...runs.value, { key: ++keys, rows, start: drawn }]
     drawn += rows.length
-    runs.value = [...runs.value, { key: ++keys, rows }]
-    return drawn < list.length || (drawing = false)
+    return drawn < list.length
   }
 
   watch(
     () => [source(), source().length] as const,
     ([now, length]) => {
       const goesOn = !!list && length >= drawn && (drawn === 0 || (now[0] === list[0] && now[drawn - 1] === list[drawn - 1]))
+      const fresh = !goesOn || drawn === 0
       if (!goesOn) {
         drawn = 0
         runs.value = []
       }
       list = now
-      if (drawing) return
-      drawing = true
-      // the first run with the list, the rest one after each drawn frame
-      if (step()) kit.pages.afterPaint(() => frameByFrame(step, kit.pages.afterPaint))
+      // a list drawn afresh comes with `first` rows at once (even while an earlier one is being
+      // drawn), rows appended with a run; the rest a run after each drawn frame
+      if (fresh || !going) step(fresh ? first : perTask)
+      if (going || drawn >= length) return
+      going = true
+      kit.pages.afterPaint(() => frameByFrame(() => (going = step()), kit.pages.afterPaint))
     },
     { immediate: true },
   )
