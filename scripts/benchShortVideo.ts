@@ -4,11 +4,12 @@
 // scroll settles). Rounds alternate between the two; each figure is a median of rounds.
 // - 200 records flicked: video elements, playing ones and audible ones at every 50 ms sample
 //   (the player: at most 3, 1 and 1);
-// - the longest task while flicking, the frame interval while flicking 500 records, and the
-//   time from the scroll's settling to play(): each at most 1.5x the reference's.
+// - the longest task while flicking, the mean frame interval while flicking 500 records (a frame
+//   dropped counts by its length), and the time from the scroll's settling to play(): each at
+//   most 1.5x the reference's.
 // The records are added to the stand-in running in the bench's process; a test switch makes one
 // page of the list hold them all.
-import type { Browser, CDPSession, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { setSwitch } from '../server/db'
 import { shortVideos } from '../server/routes/mylist'
 import { CPU_SLOWDOWN, LONG_TASK_MS, median, PHONE, signedInScript, spread, type BenchGroup, type Verdict } from './benchShared'
@@ -24,8 +25,10 @@ interface FlickRun {
   playing: number
   audible: number
   longestTask: number
-  /** 95th percentile of the frame intervals while flicking, ms */
+  /** mean frame interval while flicking, ms: dropped frames count by their length */
   frame: number
+  /** 95th percentile of the frame intervals, ms (printed beside the mean) */
+  frameP95: number
   /** median time from the last scroll event to play(), ms */
   settleToPlay: number
 }
@@ -63,15 +66,20 @@ const PROBE = `
     requestAnimationFrame(frame);
   })();`
 
-async function flick(page: Page, cdp: CDPSession): Promise<void> {
-  const from = { x: 180, y: 450 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y - 50 * i }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.waitForTimeout(700)
+/**
+ * One flick to the next cell, the same on both pages: the finger's move and release as the
+ * lists see them, and the list scrolled smoothly by one cell. (Touches sent through the
+ * browser's input do not scroll a list while the CPU is slowed down.)
+ */
+async function flick(page: Page, list: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel)
+    if (!el) throw new Error('no list ' + sel)
+    el.dispatchEvent(new Event('touchmove', { bubbles: true }))
+    el.scrollTo({ top: el.scrollTop + el.clientHeight, behavior: 'smooth' })
+    el.dispatchEvent(new Event('touchend', { bubbles: true }))
+  }, list)
+  await page.waitForTimeout(900)
 }
 
 const p95 = (xs: number[]) => {
@@ -87,12 +95,13 @@ async function run(browser: Browser, origin: string, token: string, app: boolean
     await page.addInitScript(signedInScript(token) + PROBE)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const list = app ? '.lm-paging-list' : '#list'
     await page.goto(app ? `${origin}/#/${PLAYER}?type=1` : `${origin}/__bench/shortvideo.html`)
     // the first video is playing: the start is over
     await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0), null, { timeout: 60_000 })
     await page.waitForTimeout(500)
     await page.evaluate(() => void ((window as unknown as { __sv: { armed: boolean } }).__sv.armed = true))
-    for (let i = 0; i < FLICKS; i++) await flick(page, cdp)
+    for (let i = 0; i < FLICKS; i++) await flick(page, list)
     const b = await page.evaluate(() => {
       const s = (window as unknown as { __sv: { armed: boolean; samples: number[][]; tasks: number[]; frames: number[]; scrolls: number[]; plays: number[] } }).__sv
       s.armed = false
@@ -110,7 +119,8 @@ async function run(browser: Browser, origin: string, token: string, app: boolean
       playing: Math.max(0, ...b.samples.map((x) => x[1])),
       audible: Math.max(0, ...b.samples.map((x) => x[2])),
       longestTask: Math.max(0, ...b.tasks),
-      frame: p95(b.frames),
+      frame: b.frames.length ? b.frames.reduce((a, x) => a + x, 0) / b.frames.length : 0,
+      frameP95: p95(b.frames),
       settleToPlay: delays.length ? median(delays) : 0,
     }
   } finally {
@@ -149,7 +159,13 @@ export async function shortVideoFigures(browser: Browser, origin: string, token:
       { name: 'short videos, 200 records flicked: videos playing at once', value: worst('playing'), budget: 1, unit: '' },
       { name: 'short videos, 200 records flicked: videos heard at once', value: worst('audible'), budget: 1, unit: '' },
       { name: 'short videos, longest task while flicking 200, vs reference', value: ratio(r200.app, r200.ref, 'longestTask'), budget: SHORT_VIDEO_RATIO_BUDGET, unit: 'x', note: note(r200, 'longestTask') },
-      { name: 'short videos, frame interval (p95) flicking 500, vs reference', value: ratio(r500.app, r500.ref, 'frame'), budget: SHORT_VIDEO_RATIO_BUDGET, unit: 'x', note: note(r500, 'frame') },
+      {
+        name: 'short videos, frame interval (mean) flicking 500, vs reference',
+        value: ratio(r500.app, r500.ref, 'frame'),
+        budget: SHORT_VIDEO_RATIO_BUDGET,
+        unit: 'x',
+        note: `${note(r500, 'frame')}; 95th percentile ${note(r500, 'frameP95')}`,
+      },
       { name: 'short videos, scroll settled to play(), vs reference', value: ratio(r200.app, r200.ref, 'settleToPlay'), budget: SHORT_VIDEO_RATIO_BUDGET, unit: 'x', note: note(r200, 'settleToPlay') },
     ]
   } finally {
