@@ -1,6 +1,6 @@
-// What the case pages share: loading one case collection (or case article) by id, and the
+// What the case pages share: loading one record by id (a collection, a case article, a case project, an upload),
 // paths their shares lead to.
-import { HttpPostParam } from '@/api/httprequest'
+import { HttpGet, HttpPostParam } from '@/api/httprequest'
 import { getcaseCollectById } from '@/api/endpoints'
 import { isOk, isRecord, messageOf, replyOf, text } from '@/api/reply'
 
@@ -34,6 +34,13 @@ export function usableId(v: unknown): string {
  */
 export async function loadRecord(address: string, id: string): Promise<Record<string, unknown> | null> {
   const reply = replyOf(await HttpPostParam(address, { id }))
+  if (!isOk(reply)) throw new Error(messageOf(reply, 'no reply'))
+  return isRecord(reply.data) ? reply.data : null
+}
+
+/** A record read at `address` followed by the encoded id (the case-project services). */
+export async function getRecord(address: string, id: string): Promise<Record<string, unknown> | null> {
+  const reply = replyOf(await HttpGet(address + encodeURIComponent(id)))
   if (!isOk(reply)) throw new Error(messageOf(reply, 'no reply'))
   return isRecord(reply.data) ? reply.data : null
 }

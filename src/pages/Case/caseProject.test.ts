@@ -4,6 +4,8 @@ import { installTestKit, type TestKit } from '@/kit/testing'
 import { decodeContent, encodeContent, fromWire, previewOf, toWire, type CaseFormItem } from './caseProject'
 import CaseStudy from './CaseStudy/CaseStudy'
 import modifyCase from './modifyCase/modifyCase'
+import CaseRelease from './CaseRelease/CaseRelease'
+import CasePreview from './CasePreview/CasePreview'
 
 let tk: TestKit
 beforeEach(() => {
@@ -174,5 +176,53 @@ describe('the edit form', () => {
     p.retry()
     await vi.advanceTimersByTimeAsync(0)
     expect([p.form.state, p.form.items[0].content]).toEqual(['ready', 't'])
+  })
+})
+
+describe('the project page and the upload preview', () => {
+  const opened = {
+    project: (id: string) => {
+      const p = reactive(new CaseRelease())
+      p.onLoad({ id })
+      return { p, again: () => p.Casepage(), shown: () => !!p.project }
+    },
+    upload: (id: string) => {
+      const p = reactive(new CasePreview())
+      p.onLoad({ id })
+      p.onShow()
+      return { p, again: () => p.GetCaseDetail(), shown: () => p.title !== '' }
+    },
+  }
+  const record = { project: { id: 7701, title: '困难气道管理病例征集项目' }, upload: { id: 9901, caseContent: [{ type: 3, content: '"困难插管一例"' }, { type: 3, content: '"<p>正文</p>"' }] } }
+  const address = { project: 'getProjects/', upload: 'case-upload/get/' }
+
+  it.each([
+    ['project', 'no id', '', null, 'none', 0],
+    ['project', 'a failed request', '7701', 'fail', 'failed', 1],
+    ['project', 'a refusal', '7701', { code: 500, message: '无权查看' }, 'failed', 1],
+    ['project', 'no such record', '7701', { code: 200, data: null }, 'none', 1],
+    ['project', 'the record', '7701', 'record', 'ready', 1],
+    ['upload', 'no id', '', null, 'none', 0],
+    ['upload', 'a failed request', '9901', 'fail', 'failed', 1],
+    ['upload', 'no such record', '9901', { code: 200, data: null }, 'none', 1],
+    ['upload', 'the record', '9901', 'record', 'ready', 1],
+  ] as const)('%s with %s', async (kind, _n, id, reply, state, asked) => {
+    const match = address[kind] + id
+    if (reply === 'fail') tk.fail(match)
+    else if (reply === 'record') tk.reply(match, { code: 200, data: record[kind] })
+    else if (reply) tk.reply(match, reply)
+    const { p } = opened[kind](id)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([p.state, tk.requestsTo(address[kind] + id).length]).toEqual([state, asked])
+  })
+
+  it.each(['project', 'upload'] as const)('a %s once shown stays over a failed reload', async (kind) => {
+    const id = kind === 'project' ? '7701' : '9901'
+    tk.reply(address[kind] + id, { code: 200, data: record[kind] })
+    const { p, again, shown } = opened[kind](id)
+    await vi.advanceTimersByTimeAsync(0)
+    tk.fail(address[kind] + id)
+    await again()
+    expect([p.state, shown()]).toEqual(['ready', true])
   })
 })

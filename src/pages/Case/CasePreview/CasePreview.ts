@@ -1,9 +1,9 @@
 // One case upload as its author sees it, with the way to the edit form; read again each time
 // the page shows, so a return from the edit form shows what was saved.
-import { HttpGet } from '@/api/httprequest'
 import { GetCaseDetail } from '@/api/endpoints'
-import { call, isOk, isRecord, text } from '@/api/reply'
+import { isRecord, text } from '@/api/reply'
 import { app } from '@/utils/app'
+import { getRecord, loadById, type LoadState } from '../caseCollect'
 import { decodeContent, fromWire, loadAuthor, previewOf, type Author, type CaseFormItem, type EditorBlock } from '../caseProject'
 
 export default class CasePreview {
@@ -14,7 +14,7 @@ export default class CasePreview {
   videoAndImageList: EditorBlock[] = []
   items: CaseFormItem[] = []
   author: Author = { realName: '', grade: '', company: '' }
-  state: 'loading' | 'ready' | 'none' | 'failed' = 'loading'
+  state: LoadState = 'loading'
 
   get further(): { heading: string; lines: string[] }[] {
     return this.items.map(previewOf)
@@ -30,18 +30,10 @@ export default class CasePreview {
   }
 
   async GetCaseDetail(): Promise<void> {
-    if (this.id === '') {
-      this.state = 'none'
-      return
-    }
-    const reply = await call(HttpGet(GetCaseDetail + encodeURIComponent(this.id)))
-    if (!reply || !isOk(reply)) {
-      if (this.state !== 'ready') this.state = 'failed'
-      return
-    }
-    const u = reply.data
-    if (!isRecord(u)) {
-      if (this.state !== 'ready') this.state = 'none'
+    const { state, record: u } = await loadById(this.id, (id) => getRecord(GetCaseDetail, id))
+    if (!u) {
+      // what was shown before stays
+      if (this.state !== 'ready') this.state = state
       return
     }
     const list = Array.isArray(u.caseContent) ? u.caseContent.filter(isRecord) : []

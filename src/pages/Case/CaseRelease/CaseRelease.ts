@@ -1,14 +1,14 @@
 // One case project with its two actions: a new case, and the cases the user uploaded to it.
-import { HttpGet } from '@/api/httprequest'
 import { getProjects } from '@/api/endpoints'
-import { call, isOk, isRecord, text } from '@/api/reply'
+import { text } from '@/api/reply'
 import { app } from '@/utils/app'
+import { getRecord, loadById, type LoadState } from '../caseCollect'
 import type { CaseProject } from '../caseProject'
 
 export default class CaseRelease {
   id = ''
   project: CaseProject | null = null
-  state: 'loading' | 'ready' | 'none' | 'failed' = 'loading'
+  state: LoadState = 'loading'
 
   onLoad(query: Record<string, string | undefined>): void {
     this.id = text(query.id)
@@ -16,22 +16,11 @@ export default class CaseRelease {
   }
 
   async Casepage(): Promise<void> {
-    if (this.id === '') {
-      this.state = 'none'
-      return
-    }
-    this.state = 'loading'
-    const reply = await call(HttpGet(getProjects + encodeURIComponent(this.id)))
-    if (!reply || !isOk(reply)) {
-      // a project shown before stays
-      if (!this.project) this.state = 'failed'
-      else this.state = 'ready'
-      return
-    }
-    if (isRecord(reply.data)) {
-      this.project = reply.data
-      this.state = 'ready'
-    } else if (!this.project) this.state = 'none'
+    if (this.id !== '') this.state = 'loading'
+    const { state, record } = await loadById(this.id, (id) => getRecord(getProjects, id))
+    if (record) this.project = record
+    // a project shown before stays
+    this.state = this.project ? 'ready' : state
   }
 
   toCaseStudy(): void {
