@@ -71,10 +71,12 @@ describe('the histories are the signed-in user’s', () => {
     expect(seen(relaunched)).toEqual([[], []])
   })
 
-  it('the same user signing in again finds the history; signed out shows none', async () => {
+  it('the same user signing in again finds the history; signed out (an expired token) shows none and stores nothing over it', async () => {
     await store.dispatch('updateReadHistory', { _id: 'a', title: '甲', index: 0, progress: 0, bookshelf: true, readHistory: true })
     tk.setStorage('x-token', '')
     expect(store.getters.get_readHistorys).toEqual([])
+    await store.dispatch('updateReadHistory', { _id: 'b', title: '乙', index: 0, progress: 0, bookshelf: false, readHistory: true })
+    expect([tk.getStorage('_libraryOwner'), (tk.getStorage('_readHistory_xbiquge') as { _id: string }[]).map((r) => r._id)]).toEqual(['7', ['a']])
     signInAs(tk, 7)
     expect(store.getters.get_readHistorys.map((r) => r._id)).toEqual(['a'])
   })

@@ -194,12 +194,12 @@ export function createStore() {
     set_readHistorys(list: ReadHistoryRecord[]) {
       followUser()
       state.readHistorys = list
-      owned.write(READ_HISTORY_PREFIX + sourceKey(), plain(list))
+      owned.keep(READ_HISTORY_PREFIX + sourceKey(), plain(list))
     },
     set_searchKey(list: string[]) {
       followUser()
       state.searchKey = list
-      owned.write(LIBRARY_SEARCH_KEY, plain(list))
+      owned.keep(LIBRARY_SEARCH_KEY, plain(list))
     },
     set_sources(list: BookSource[]) {
       state.sources = list

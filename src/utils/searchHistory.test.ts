@@ -59,6 +59,15 @@ describe('a history is its user’s', () => {
     expect(readHistory()).toEqual(shown)
   })
 
+  it('signed out (an expired token), a word is searched but the history is left as it is', () => {
+    tk.setStorage('searchKeyword', 'a|b')
+    tk.setStorage('x-token', '')
+    expect(recordHistory('c')).toEqual(['c'])
+    clearHistory()
+    signInAs(tk, 7)
+    expect(readHistory()).toEqual(['a', 'b'])
+  })
+
   it('the next user’s first word replaces it; the first user finds only that user’s words after', () => {
     tk.setStorage('searchKeyword', 'a|b')
     signInAs(tk, 8)

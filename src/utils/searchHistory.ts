@@ -34,7 +34,7 @@ export function recordHistory(word: string, key: string = SEARCH_KEYWORD_KEY): s
   const w = historyWord(word)
   if (!w) return readHistory(key)
   const list = firstFour([w, ...readHistory(key)])
-  owned(key).write(key, list.join(JOIN))
+  owned(key).keep(key, list.join(JOIN))
   return list
 }
 
@@ -47,7 +47,7 @@ export function keepHistory(key: string = SEARCH_KEYWORD_KEY): string[] {
 }
 
 export function clearHistory(key: string = SEARCH_KEYWORD_KEY): void {
-  owned(key).write(key, '')
+  owned(key).keep(key, '')
 }
 
 /** A query value as the user wrote it: decoded, or as it came when it is not valid encoding. */

@@ -44,6 +44,15 @@ export class UserDraft {
     setStorage(key, value)
   }
 
+  /**
+   * Writes as `write` does, for a signed-in user only. What is kept of what a user does (a
+   * history) is written on the way, also after a token has expired: such a write must not take
+   * the user's records away, so signed out nothing is stored.
+   */
+  keep(key: string, value: unknown): void {
+    if (this.me() !== '') this.write(key, value)
+  }
+
   clear(): void {
     for (const k of this.allKeys()) setStorage(k, '')
     setStorage(this.ownerKey, '')

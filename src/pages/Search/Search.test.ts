@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
+import { signInAs } from '@/utils/signedInTesting'
 import Search, { BAD_WORD_TOAST } from './Search'
 import type { ResultTabExpose } from './SearchResultList/resultTabs'
 import type { ResultTabAllListExpose } from './SearchResultList/allResults'
@@ -9,6 +10,7 @@ let tk: TestKit
 let calls: string[]
 beforeEach(() => {
   tk = installTestKit()
+  signInAs(tk, 7, 'searchKeyword_owner')
   calls = []
 })
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import { builtInSources, loadApis, resetStore } from '@/store'
+import { signInAs } from '@/utils/signedInTesting'
 import SortSearch from './search'
 
 let tk: TestKit
@@ -11,6 +12,7 @@ beforeEach(async () => {
   await loadApis()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   tk = installTestKit()
+  signInAs(tk, 7, '_libraryOwner')
   resetStore().commit('set_curSource', builtInSources()[0])
   tk.reply('/modules/article/waps.php', (r: { url: string }) => (r.url.includes('searchkey=%E6%B2%A1') ? table([]) : table(['剑来', '雪中'])))
 })
