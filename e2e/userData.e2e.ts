@@ -47,3 +47,33 @@ test('user A searches and signs out; user B signs in on the phone and sees no se
   await expect(top(page).locator('[data-section="history"]')).toHaveCount(0)
   await expect(top(page).getByText('瑞马唑仑剂量', { exact: true })).toHaveCount(0)
 })
+
+test('the library: A’s shelf and search texts are not shown to B on the same phone, and are A’s again after', async ({ page, ctl }) => {
+  await openApp(page, { storage: { 'x-token': await ctl.token(1001) }, path: 'pages/library/public/bookDetail?id=10086' })
+  await at(page, 'pages/library/public/bookDetail')
+  await top(page).getByRole('button', { name: '加入书架' }).click()
+  await expect(top(page).getByRole('button', { name: '已加入书架' })).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/pages/library/sort/search'))
+  await at(page, 'pages/library/sort/search')
+  await top(page).getByPlaceholder('请输入书名|作者').fill('剑问')
+  await top(page).getByRole('button', { name: '搜索' }).click()
+  await expect(top(page).locator('.cnl-row').first()).toBeVisible()
+
+  const shelfOf = async (token: string) => {
+    await page.evaluate((t) => localStorage.setItem('x-token', JSON.stringify(t)), token)
+    await page.evaluate(() => (location.hash = '#/pages/library/bookshelf/index'))
+    await at(page, 'pages/library/bookshelf/index')
+  }
+  // B signs in on the phone
+  await shelfOf(await ctl.token(1002))
+  await expect(top(page).getByText('书架空空如也')).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/pages/library/sort/search'))
+  await at(page, 'pages/library/sort/search')
+  await expect(top(page).locator('.srch-tag-text')).toHaveCount(0)
+  // A again: the shelf shown once more is A's
+  const a = await ctl.token(1001)
+  await page.evaluate((t) => localStorage.setItem('x-token', JSON.stringify(t)), a)
+  await page.goBack()
+  await at(page, 'pages/library/bookshelf/index')
+  await expect(top(page).locator('.shelf-title')).toHaveText(['剑问道'])
+})
