@@ -46,6 +46,8 @@ export type ReaderPageEmits = {
 
 export interface ReaderPageExpose {
   setFullscreen(on: boolean): void
+  /** Moves the layer by one style write, outside any redraw: a drag's move. */
+  moveTo(transform: string): void
 }
 
 const CURL = 2
@@ -72,7 +74,8 @@ export default class ReaderPageLayer {
 
   get layerStyle(): Record<string, string | number> {
     const p = this.props
-    const style: Record<string, string | number> = { zIndex: p.zIndex ?? 100, transform: p.transform || 'translate(0,0)' }
+    // the transform is written by the view itself (`moveTo`), so a drag redraws nothing
+    const style: Record<string, string | number> = { zIndex: p.zIndex ?? 100 }
     style.transition = p.showAnimation ? `transform ${TURN_MS}ms ease-out` : 'none'
     return style
   }

@@ -2,7 +2,7 @@
 // hidden measuring layer and cut into pages of whole lines; three page layers show the previous,
 // current and next page and follow the finger in four turn modes. Leaving stores the chapter
 // and the progress within it in the book's history record.
-import { nextTick } from 'vue'
+import { nextTick, toRaw } from 'vue'
 import { kit } from '@/kit'
 import { mergeParts } from '@/runtime/model'
 import { formatTimestamp } from '@/shared/helpers'
@@ -55,8 +55,12 @@ export interface ReaderPage extends ReaderChapter {
 
 export interface BookContentParts {
   menu?: ContentSettingExpose
+  preLayer?: ReaderPageExpose
   curLayer?: ReaderPageExpose
+  nextLayer?: ReaderPageExpose
 }
+
+const LAYER_PART = { prePage: 'preLayer', curPage: 'curLayer', nextPage: 'nextLayer' } as const
 
 type Point = { clientX: number; clientY: number }
 
@@ -90,6 +94,9 @@ export default class BookContent {
 
   fontSize = 16
   lineHeight = 1.5
+  /** the size the page layers show: the new one only once the chapters are measured in it */
+  layerFontSize = 16
+  layerLineHeight = 1.5
   turnType = 0
   isDark = false
   colorType = 0
@@ -126,6 +133,10 @@ export default class BookContent {
 
   get innerHeight(): number {
     return innerHeightOf(this.contentHeight, this.fontSize, this.lineHeight)
+  }
+
+  get layerInnerHeight(): number {
+    return innerHeightOf(this.contentHeight, this.layerFontSize, this.layerLineHeight)
   }
 
   setParts(given: Partial<BookContentParts>): void {
@@ -367,6 +378,9 @@ export default class BookContent {
   /** Builds the three records, all at rest, for page t of the current chapter. */
   goToPage(t: number): void {
     this.showAnimation = false
+    // the pages are cut for this size now: the layers take it (and lay their texts out once, after the measuring)
+    this.layerFontSize = this.fontSize
+    this.layerLineHeight = this.lineHeight
     const cur = this.curChapter
     const last = Math.max(0, (cur.totalPage ?? 1) - 1)
     const s = Math.max(0, Math.min(t, last))
@@ -482,8 +496,8 @@ export default class BookContent {
         Object.assign(this.curPage, fold)
       }
       const t = forwardDrag(dx, dy, W)
-      this.curPage.pageTransform = t.cur
-      this.nextPage.pageTransform = t.next
+      this.place('curPage', t.cur, curl)
+      this.place('nextPage', t.next, curl)
     } else {
       if (curl) {
         const fold = backwardFold(e.clientX, W, H)
@@ -491,9 +505,24 @@ export default class BookContent {
         Object.assign(this.prePage, fold)
       }
       const t = backwardDrag(dx, dy, W, H)
-      this.prePage.pageTransform = t.pre
-      this.curPage.pageTransform = t.cur
+      this.place('prePage', t.pre, curl)
+      this.place('curPage', t.cur, curl)
     }
+  }
+
+  /**
+   * A drag's new transforms for a layer. With the layer at hand the record takes them without a
+   * redraw and the layer is moved by one style write; the next settle or step writes the records
+   * as usual and the layers follow them again. The curl redraws its fold anyway.
+   */
+  private place(which: 'prePage' | 'curPage' | 'nextPage', transforms: Transforms, redraw: boolean): void {
+    const layer = this.parts[LAYER_PART[which]]
+    if (redraw || !layer) {
+      this[which].pageTransform = transforms
+      return
+    }
+    toRaw(this[which]).pageTransform = transforms
+    layer.moveTo(transforms[this.turnType])
   }
 
   touchEnd(e: Point): void {
