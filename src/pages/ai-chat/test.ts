@@ -7,6 +7,7 @@ import { Marked } from 'marked'
 import { kit } from '@/kit'
 import type { ChunkedTask } from '@/kit'
 import { sanitizeHtml, stripTags } from '@/utils/sanitize'
+import { growingMarkdown } from './markdownStream'
 
 /** The request the page hands over; each new value starts one. */
 export interface StreamProp {
@@ -66,7 +67,7 @@ export const STEP_MS = 50
 // The renderer's defaults (GitHub-flavoured: tables, lists, code, quotes), except that HTML in
 // the source is no markup: its tags go and its text stays. The sanitiser then takes what is left
 // (links to the web only, no scripts or handlers).
-const markdown = new Marked({ async: false, renderer: { html: ({ text }) => stripTags(text) } })
+export const markdown = new Marked({ async: false, renderer: { html: ({ text }) => stripTags(text) } })
 
 /** The Markdown source as the HTML a bubble shows. */
 export function renderMarkdown(source: string): string {
@@ -115,6 +116,8 @@ interface Typed {
   typed: string
   /** when the last step of this text was taken, ms */
   at: number
+  /** renders this text typed so far; the default one keeps the blocks already done */
+  render: (source: string) => string
 }
 
 /** One request: its own pause, so a new request clearing the shared flag never revives it. */
@@ -149,6 +152,12 @@ export class StreamReader {
     private readonly call: CallMethod,
     private readonly render: (source: string) => string = renderMarkdown,
   ) {}
+
+  // the whole text is rendered at each step; the default renderer does it for what changed only,
+  // with the same result
+  private textRenderer(): (source: string) => string {
+    return this.render === renderMarkdown ? growingMarkdown(markdown, renderMarkdown) : this.render
+  }
 
   resetStreamState(): void {
     this.isStreamPaused = false
@@ -187,8 +196,8 @@ export class StreamReader {
   private async run(r: Run): Promise<void> {
     const { prop } = r
     this.runs.add(r)
-    const answer: Typed = { received: '', typed: '', at: 0 }
-    const thinking: Typed = { received: '', typed: '', at: 0 }
+    const answer: Typed = { received: '', typed: '', at: 0, render: this.textRenderer() }
+    const thinking: Typed = { received: '', typed: '', at: 0, render: this.textRenderer() }
     const chunks: Uint8Array[] = []
     let wake: () => void = () => {}
     // how the body ended, once it has (set by the task's callbacks)
@@ -261,11 +270,11 @@ export class StreamReader {
       if (r.paused) return
       if (rec.done !== true && typeof rec.message === 'string' && rec.message) {
         answer.received += rec.message
-        await this.typeOut(answer, (typed) => ({ type: 'message', content: this.render(typed), contentCopy: typed, num: r.prop.num }))
+        await this.typeOut(answer, (typed) => ({ type: 'message', content: answer.render(typed), contentCopy: typed, num: r.prop.num }))
       }
       if (typeof rec.thinkingContent === 'string' && rec.thinkingContent) {
         thinking.received += rec.thinkingContent
-        await this.typeOut(thinking, (typed) => ({ type: 'thinking', thinkingContent: this.render(typed), thinkingContentCopy: typed, num: r.prop.num }))
+        await this.typeOut(thinking, (typed) => ({ type: 'thinking', thinkingContent: thinking.render(typed), thinkingContentCopy: typed, num: r.prop.num }))
       }
     } catch (e) {
       const raw = line.trim()
