@@ -1,8 +1,8 @@
 // Whether an element has come near the screen, for rows that put off their heavier parts (the
 // follow button asks the server for its state) until the user can see them. The rows are looked
-// at only when scrolling rests: a jump with the letter rail passes hundreds of
-// rows, and only those where it stops count; and nothing watches the rows while they scroll. A
-// row once near stays so.
+// at only when scrolling rests: a jump with the letter rail passes hundreds of rows, and only
+// those where it stops count, and nothing watches the rows while they scroll. A row once near
+// stays so.
 import { onBeforeUnmount, onMounted, ref, type Ref, type ShallowRef } from 'vue'
 
 /** how far outside the screen a row already counts as near, px */
