@@ -56,7 +56,8 @@ test.describe('the user’s own lists', () => {
     await expect(rows).toHaveCount(10)
     await expect(line(page)).toHaveText('加载中...')
     await toEnd(page)
-    await expect(rows).toHaveCount(21)
+    // twenty-one on articles and cases, and one on a short video
+    await expect(rows).toHaveCount(22)
     await shot(page, 'mylist-comments-end')
     // the first comment of the sample data is on an article
     await top(page).locator('.ml-comment-text', { hasText: '瑞马唑仑的镇静深度确实更好控制' }).click()

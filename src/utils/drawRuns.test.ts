@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
 import { effectScope, nextTick, reactive } from 'vue'
 import { installTestKit } from '@/kit/testing'
-import { useRowRuns } from './drawRuns'
+import { useRowRuns, whenRowsDrawn } from './drawRuns'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -62,6 +62,23 @@ describe('rows drawn in runs', () => {
     expect(shape()).toEqual(['0:7,8,9'])
     await vi.runAllTimersAsync()
     expect(shape()).toEqual(['0:7,8,9'])
+    scope.stop()
+  })
+
+  it('holds what waits for the rows until every list has drawn them, also one that went while drawing', async () => {
+    const ran: string[] = []
+    whenRowsDrawn(() => ran.push('idle'))
+    expect(ran).toEqual(['idle'])
+    const scope = effectScope()
+    const other = effectScope()
+    state.list = rows(1, 2, 3, 4, 5)
+    scope.run(() => useRowRuns(() => state.list, 2))
+    other.run(() => useRowRuns(() => rows(1, 2, 3, 4), 1))
+    whenRowsDrawn(() => ran.push('drawn'))
+    expect(ran).toEqual(['idle'])
+    other.stop()
+    await vi.runAllTimersAsync()
+    expect(ran).toEqual(['idle', 'drawn'])
     scope.stop()
   })
 })

@@ -5,6 +5,21 @@ import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 import { kit } from '@/kit'
 import { frameByFrame } from './tasks'
 
+/** lists still drawing runs, and what waits until none is */
+let drawing = 0
+const waiting: (() => void)[] = []
+
+/** Runs `fn` once no list is still drawing its rows in runs (at once when none is). */
+export function whenRowsDrawn(fn: () => void): void {
+  if (drawing === 0) fn()
+  else waiting.push(fn)
+}
+
+function doneDrawing(): void {
+  if (--drawing > 0) return
+  for (const fn of waiting.splice(0)) fn()
+}
+
 export interface RowRun<T> {
   key: number
   rows: T[]
@@ -50,10 +65,27 @@ export function useRowRuns<T>(source: () => readonly T[], perTask: number, first
       if (fresh || !going) step(fresh ? first : perTask)
       if (going || drawn >= length) return
       going = true
-      kit.pages.afterPaint(() => frameByFrame(() => (going = step()), kit.pages.afterPaint))
+      drawing++
+      kit.pages.afterPaint(() =>
+        frameByFrame(() => {
+          const more = step()
+          if (!more && going) {
+            going = false
+            doneDrawing()
+          }
+          return more
+        }, kit.pages.afterPaint),
+      )
     },
     { immediate: true },
   )
-  onScopeDispose(() => (gone = true))
+  onScopeDispose(() => {
+    gone = true
+    // a list that goes while drawing holds nobody up
+    if (going) {
+      going = false
+      doneDrawing()
+    }
+  })
   return runs
 }
