@@ -46,8 +46,8 @@ export async function buildAiReference(dist: string): Promise<void> {
 const set = (origin: string, key: string, value: unknown) =>
   fetch(`${origin}/__test/set`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key, value }) })
 
-// in the chat page: when the answer's text changed, how many steps drew it (each step puts the
-// whole rendered answer into its box at once), and whether it has ended
+// in the chat page: when the answer's text changed, how many steps drew it, and whether it has
+// ended
 const WATCH = `(function () {
   var w = window.__answer = { first: 0, last: 0, steps: 0, length: 0, done: false };
   new MutationObserver(function (records) {
@@ -55,7 +55,8 @@ const WATCH = `(function () {
     var last = bubbles.length > 1 && bubbles[bubbles.length - 1];
     var md = last && last.querySelector('.ai-md');
     if (last && last.querySelector('.ai-copy')) w.done = true;
-    for (var i = 0; i < records.length; i++) if (records[i].target === md && records[i].type === 'childList') w.steps++;
+    // one step per batch of changes: a step may replace several of the box's blocks
+    for (var i = 0; i < records.length; i++) if (records[i].target === md && records[i].type === 'childList') { w.steps++; break; }
     var n = md ? md.textContent.length : 0;
     if (n === w.length) return;
     var now = performance.now();

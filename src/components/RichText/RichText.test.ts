@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import RichText, { richLinkTarget } from './RichText'
+import RichText, { patchBlocks, richLinkTarget } from './RichText'
+import { sanitizeHtml } from '@/utils/sanitize'
 
 let tk: TestKit
 beforeEach(() => {
@@ -69,5 +70,41 @@ describe('links in server HTML', () => {
     let stopped = false
     new RichText({ html: '' }).tap({ target: a, currentTarget: box, preventDefault: () => undefined, stopPropagation: () => void (stopped = true) })
     expect(stopped).toBe(kept)
+  })
+})
+
+describe('a box patched block by block', () => {
+  const whole = (html: string) => {
+    const d = document.createElement('div')
+    d.innerHTML = sanitizeHtml(html)
+    return d.innerHTML
+  }
+
+  it('shows what the whole HTML cleaned shows, keeping the blocks that did not change', () => {
+    const box = document.createElement('div')
+    const steps = [
+      '<p>一</p>\n',
+      '<p>一</p>\n<p>二<img src=x onerror="alert(1)"></p>',
+      '<p>一</p>\n<p>二<img src=x onerror="alert(1)"></p>\n<ul><li>三</li></ul><script>alert(2)</script>',
+      '<p>一</p>\n<p>二<img src=x onerror="alert(1)"></p>\n<ul><li>三</li><li>四 <a href="javascript:x()">链</a></li></ul>\n<!-- c -->文字',
+      '<p>别的</p>',
+      '',
+    ]
+    let first: Node | null = null
+    steps.forEach((html, i) => {
+      patchBlocks(box, html)
+      expect(box.innerHTML, html).toBe(whole(html))
+      if (i === 0) first = box.firstChild
+      if (i > 0 && i < 4) expect(box.firstChild).toBe(first)
+    })
+    expect(box.innerHTML).not.toMatch(/onerror|script|javascript/)
+  })
+
+  it('starts afresh when something else changed the box', () => {
+    const box = document.createElement('div')
+    patchBlocks(box, '<p>一</p><p>二</p>')
+    box.innerHTML = '<p>别处</p>'
+    patchBlocks(box, '<p>一</p><p>二</p><p>三</p>')
+    expect(box.innerHTML).toBe(whole('<p>一</p><p>二</p><p>三</p>'))
   })
 })

@@ -10,6 +10,11 @@ export interface RichTextProps {
   html: string
   /** keep only a search's highlight markup (a title drawn on one line) */
   highlightOnly?: boolean
+  /**
+   * for a text that grows step by step (a typed answer): only the top-level blocks that changed
+   * are cleaned and put in again, so the box's earlier blocks are neither parsed nor laid out anew
+   */
+  blockwise?: boolean
 }
 
 /** The hosts call nothing on it. */
@@ -57,4 +62,50 @@ export default class RichText {
     e.stopPropagation?.()
     kit.pages.navigateTo({ url }).catch(() => undefined)
   }
+}
+
+interface Blocks {
+  /** the top-level nodes of the HTML last given, as given */
+  given: Node[]
+  /** what each of them shows as, cleaned */
+  shown: Node[][]
+}
+
+const blocksOf = new WeakMap<Element, Blocks>()
+
+function parseInert(html: string): Node[] {
+  // a template's content is inert: nothing in it runs or loads
+  const t = document.createElement('template')
+  t.innerHTML = html
+  return Array.from(t.content.childNodes)
+}
+
+/**
+ * Puts `html` into `box` block by block: the top-level nodes equal to those of the HTML given
+ * last stay as they are, the first one that differs and all after it are cleaned one by one
+ * (the sanitiser treats top-level nodes apart, so the box ends up as for the whole HTML cleaned).
+ */
+export function patchBlocks(box: Element, html: string): void {
+  const given = parseInert(html)
+  let was = blocksOf.get(box)
+  if (!was || was.shown.flat().some((n) => n.parentNode !== box)) {
+    box.replaceChildren()
+    was = { given: [], shown: [] }
+  }
+  let same = 0
+  while (same < given.length && same < was.given.length && given[same].isEqualNode(was.given[same])) same++
+  for (const n of was.shown.slice(same).flat()) n.parentNode?.removeChild(n)
+  const shown = was.shown.slice(0, same)
+  for (let i = same; i < given.length; i++) {
+    const n = given[i]
+    const nodes =
+      n.nodeType === 3
+        ? [document.createTextNode(n.textContent ?? '')]
+        : n.nodeType === 1
+          ? parseInert(sanitizeHtml((n as Element).outerHTML))
+          : []
+    box.append(...nodes)
+    shown.push(nodes)
+  }
+  blocksOf.set(box, { given, shown })
 }

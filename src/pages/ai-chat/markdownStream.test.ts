@@ -78,13 +78,31 @@ const SAMPLES: Record<string, string> = {
 }
 
 describe('the growing render', () => {
+  // the Markdown's own HTML (exact), and the same through the sanitiser
+  const parse = (s: string) => markdown.parse(s, { async: false })
   it.each(Object.keys(SAMPLES))('equals a full render at every step: %s', (name) => {
     const cps = [...SAMPLES[name]]
-    const render = growingMarkdown(markdown, renderMarkdown)
+    const raw = growingMarkdown(markdown, parse)
+    const clean = growingMarkdown(markdown, renderMarkdown)
     let typed = ''
     for (const ch of cps) {
       typed += ch
-      expect(render(typed), JSON.stringify(typed)).toBe(renderMarkdown(typed))
+      expect(raw(typed), JSON.stringify(typed)).toBe(parse(typed))
+      expect(clean(typed), JSON.stringify(typed)).toBe(renderMarkdown(typed))
+    }
+  })
+
+  it('equals a full render at every step of mixed-up pieces', () => {
+    const pieces = ['- 甲\n', '1. 乙\n', '2) 丙\n', '  续\n', '# 题\n', '段落文字\n', '===\n', '---\n', '```\n', '码\n', '> 引\n', '| a | b |\n', '| - | - |\n', '    缩进\n', '<div>\n', '<!--\n', '-->\n', '*\n', '10\n', '+ 项\n', '**粗', '~~~\n', '1\n', '3. 丁\n', '* 戊\n']
+    let seed = 7
+    const next = () => (seed = (seed * 16807) % 2147483647)
+    const pick = () => Math.floor((next() / 2147483647) * pieces.length)
+    for (let doc = 0; doc < 400; doc++) {
+      let text = ''
+      // a blank line after about every other piece
+      for (let i = 0; i < 12; i++) text += pieces[pick()] + (next() % 2 ? '\n' : '')
+      const raw = growingMarkdown(markdown, parse)
+      for (let i = 1; i <= text.length; i++) expect(raw(text.slice(0, i)), JSON.stringify(text.slice(0, i))).toBe(parse(text.slice(0, i)))
     }
   })
 
