@@ -128,6 +128,15 @@ export default class ReaderPageLayer {
         else this.frame = requestAnimationFrame(() => (this.shown = this.html))
       },
     )
+    // a layer that comes into sight shows its text now, not a frame later
+    watch(
+      () => this.props.lazyText,
+      (lazy) => {
+        if (lazy || this.shown === this.html) return
+        if (this.frame && typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.frame)
+        this.shown = this.html
+      },
+    )
   }
 
   unmounted(): void {

@@ -118,6 +118,23 @@ describe('the chapter window', () => {
   })
 
   it.each([
+    ['forward within a chapter keeps every layer on its page', { index: 5, progress: 0.42 }, 300, ['prePage', 'curPage', 'nextPage']],
+    // the layer that showed chapter 6 shows it on, the one of chapter 5 settles away
+    ['forward across into chapter 6', { index: 5, progress: 1 }, 300, ['prePage', 'nextPage', 'curPage']],
+    ['back across into chapter 4', { index: 5, progress: 0 }, 50, ['curPage', 'prePage', 'nextPage']],
+  ])('a step %s hands each layer the page whose text it holds', async (_n, record, x, slots) => {
+    const p = await open(record)
+    const texts = () => p.measureSlots.map((slot) => p[slot].content)
+    const before = texts()
+    await tap(p, x)
+    expect(p.slots).toEqual(slots)
+    // a crossing refills one measuring layer; the other two keep their texts under new names
+    expect(texts().filter((t, i) => t !== before[i]).length).toBe(record.progress === 0.42 ? 0 : 1)
+    const held = { prePage: p.prePage.content, curPage: p.curPage.content, nextPage: p.nextPage.content }
+    expect([held.curPage, held.prePage]).toEqual(x > 200 ? ['text ' + (record.progress === 1 ? 6 : 5), 'text 5'] : ['text 4', 'text 4'])
+  })
+
+  it.each([
     ['backward on page 0 of the first chapter', { index: 0, progress: 0 }, 50, [0, 0]],
     ['forward on the last page of the last chapter', { index: 12, progress: 1 }, 300, [12, 6]],
   ])('a step is refused %s', async (_n, record, x, where) => {
@@ -266,6 +283,23 @@ describe('gestures', () => {
     const p = await wide()
     await gesture(p, moves as [number, number][])
     expect(at(p)).toEqual([3, page])
+  })
+
+  it.each([
+    ['cover', 0, [['translate(-10px,0)', 'translate(-30px,0)'], []]],
+    ['slide', 1, [['translate(-10px,0)', 'translate(-30px,0)'], ['translate(350px,0)', 'translate(330px,0)']]],
+  ])('a %s drag moves the layers it changes, one write each, and the settle puts the records back', async (_n, turnType, writes) => {
+    const p = await wide(turnType as number)
+    const moves = [0, 1, 2].map(() => vi.fn())
+    p.setParts(Object.fromEntries(moves.map((moveTo, i) => ['layer' + i, { moveTo, setFullscreen: vi.fn() }])))
+    p.touchStart({ clientX: 200, clientY: 400 })
+    p.touchMove({ clientX: 190, clientY: 400 })
+    p.touchMove({ clientX: 170, clientY: 400 })
+    const of = (role: 'curPage' | 'nextPage') => moves[p.slots.indexOf(role)].mock.calls.map((c) => c[0])
+    expect([of('curPage'), of('nextPage'), moves[p.slots.indexOf('prePage')].mock.calls.length]).toEqual([...writes, 0])
+    expect(p.curPage.pageTransform[turnType as number]).toBe('translate(-30px,0)')
+    p.touchEnd({ clientX: 170, clientY: 400 })
+    expect([at(p), p.curPage.pageTransform[turnType as number]]).toEqual([[3, 2], 'translate(0,0)'])
   })
 
   it('a 4 px move fixes no direction and moves no layer', async () => {

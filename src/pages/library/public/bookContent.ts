@@ -55,12 +55,36 @@ export interface ReaderPage extends ReaderChapter {
 
 export interface BookContentParts {
   menu?: ContentSettingExpose
-  preLayer?: ReaderPageExpose
-  curLayer?: ReaderPageExpose
-  nextLayer?: ReaderPageExpose
+  /** the three page layers, in the order of `slots` */
+  layer0?: ReaderPageExpose
+  layer1?: ReaderPageExpose
+  layer2?: ReaderPageExpose
 }
 
-const LAYER_PART = { prePage: 'preLayer', curPage: 'curLayer', nextPage: 'nextLayer' } as const
+export type PageRole = 'prePage' | 'curPage' | 'nextPage'
+const LAYER_PARTS = ['layer0', 'layer1', 'layer2'] as const
+const ROLES: PageRole[] = ['curPage', 'prePage', 'nextPage']
+
+/**
+ * Which of the three page layers plays which page after a step: a layer whose text is the one a
+ * page needs takes that page (the current page first, then the previous one, which is in sight
+ * while it settles), so a step or a crossing lays out no text again that a layer already holds.
+ */
+export function assignSlots(held: (string | undefined)[], slots: PageRole[], wanted: Record<PageRole, string | undefined>): PageRole[] {
+  const out: (PageRole | undefined)[] = [undefined, undefined, undefined]
+  const free = (i: number) => out[i] === undefined
+  for (const role of ROLES) {
+    const same = [0, 1, 2].filter((i) => free(i) && wanted[role] !== undefined && held[i] === wanted[role])
+    const pick = same.find((i) => slots[i] === role) ?? same[0]
+    if (pick !== undefined) out[pick] = role
+  }
+  // the rest lay a new text out: where they were, else in any layer left
+  for (const role of ROLES) {
+    if (out.includes(role)) continue
+    out[[0, 1, 2].find((i) => free(i) && slots[i] === role) ?? [0, 1, 2].find(free)!] = role
+  }
+  return out as PageRole[]
+}
 
 type Point = { clientX: number; clientY: number }
 
@@ -86,6 +110,10 @@ export default class BookContent {
   prePage: ReaderPage
   curPage: ReaderPage
   nextPage: ReaderPage
+  /** the chapter each of the three measuring layers holds: a shift renames them, their texts stay */
+  measureSlots: Slot[] = ['preChapter', 'curChapter', 'nextChapter']
+  /** the page each of the three layers shows */
+  slots: PageRole[] = ['prePage', 'curPage', 'nextPage']
 
   windowWidth = 375
   windowHeight = 812
@@ -297,6 +325,12 @@ export default class BookContent {
         return false
       }
       if (this.gone) return false
+      // each measuring layer keeps its text under the name of its chapter's new slot
+      const moved: Record<Slot, Slot> =
+        direction === 'next'
+          ? { curChapter: 'preChapter', nextChapter: 'curChapter', preChapter: 'nextChapter' }
+          : { curChapter: 'nextChapter', preChapter: 'curChapter', nextChapter: 'preChapter' }
+      this.measureSlots = this.measureSlots.map((slot) => moved[slot])
       if (direction === 'next') {
         this.preChapter = chapterOf(this.curChapter)
         this.curChapter = chapterOf(this.nextChapter)
@@ -362,7 +396,7 @@ export default class BookContent {
   }
 
   hideMenu(): void {
-    this.parts.curLayer?.setFullscreen(true)
+    this.layerOf('curPage')?.setFullscreen(true)
   }
 
   moreHandle(): void {
@@ -384,6 +418,7 @@ export default class BookContent {
     const cur = this.curChapter
     const last = Math.max(0, (cur.totalPage ?? 1) - 1)
     const s = Math.max(0, Math.min(t, last))
+    const held = this.slots.map((role) => (this[role].ready ? this[role].content : undefined))
     this.curPage = this.pageRecord(cur, s, 'cur')
     if (s > 0) this.prePage = this.pageRecord(cur, s - 1, 'pre')
     else if (this.preChapter.isOver) this.prePage = this.pageRecord(marker(), 0, 'pre')
@@ -391,6 +426,13 @@ export default class BookContent {
     if (s < last) this.nextPage = this.pageRecord(cur, s + 1, 'next')
     else if (this.nextChapter.isOver) this.nextPage = this.pageRecord(marker(), 0, 'next')
     else this.nextPage = this.pageRecord(this.nextChapter, 0, 'next')
+    const wanted = { prePage: this.prePage.content, curPage: this.curPage.content, nextPage: this.nextPage.content }
+    const slots = assignSlots(held, this.slots, wanted)
+    if (slots.some((role, i) => role !== this.slots[i])) this.slots = slots
+  }
+
+  private layerOf(which: PageRole): ReaderPageExpose | undefined {
+    return this.parts[LAYER_PARTS[this.slots.indexOf(which)]]
   }
 
   private later(ms: number, fn: () => void): void {
@@ -515,14 +557,16 @@ export default class BookContent {
    * redraw and the layer is moved by one style write; the next settle or step writes the records
    * as usual and the layers follow them again. The curl redraws its fold anyway.
    */
-  private place(which: 'prePage' | 'curPage' | 'nextPage', transforms: Transforms, redraw: boolean): void {
-    const layer = this.parts[LAYER_PART[which]]
+  private place(which: PageRole, transforms: Transforms, redraw: boolean): void {
+    const layer = this.layerOf(which)
     if (redraw || !layer) {
       this[which].pageTransform = transforms
       return
     }
-    toRaw(this[which]).pageTransform = transforms
-    layer.moveTo(transforms[this.turnType])
+    const record = toRaw(this[which])
+    const moved = record.pageTransform[this.turnType] !== transforms[this.turnType]
+    record.pageTransform = transforms
+    if (moved) layer.moveTo(transforms[this.turnType])
   }
 
   touchEnd(e: Point): void {
