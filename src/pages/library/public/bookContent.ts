@@ -432,7 +432,8 @@ export default class BookContent {
   }
 
   private layerOf(which: PageRole): ReaderPageExpose | undefined {
-    return this.parts[LAYER_PARTS[this.slots.indexOf(which)]]
+    const self = toRaw(this)
+    return self.parts[LAYER_PARTS[self.slots.indexOf(which)]]
   }
 
   private later(ms: number, fn: () => void): void {
@@ -517,20 +518,22 @@ export default class BookContent {
   }
 
   touchMove(e: Point): void {
-    const W = this.windowWidth
-    const H = this.windowHeight
-    this.showShadow = true
-    let dx = e.clientX - this.touchStartX
-    let dy = e.clientY - this.touchStartY
-    const curl = this.turnType === TURN_CURL
+    // a move comes often: it reads past the reactive wrapper and writes through it only what is drawn
+    const self = toRaw(this)
+    const W = self.windowWidth
+    const H = self.windowHeight
+    if (!self.showShadow) this.showShadow = true
+    let dx = e.clientX - self.touchStartX
+    let dy = e.clientY - self.touchStartY
+    const curl = self.turnType === TURN_CURL
     if (!curl) {
       dx = Math.max(-W, Math.min(W, dx))
       dy = Math.max(-H, Math.min(H, dy))
     }
-    const r = this.turnType === TURN_VERTICAL ? dy : dx
+    const r = self.turnType === TURN_VERTICAL ? dy : dx
     if (Math.abs(r) < 5) return
-    if (this.turnDirect === 0) this.turnDirect = Math.sign(r)
-    if ((this.turnDirect === 1 ? this.prePage : this.nextPage).isOver) return
+    if (self.turnDirect === 0) this.turnDirect = Math.sign(r)
+    if ((self.turnDirect === 1 ? self.prePage : self.nextPage).isOver) return
     if (this.turnDirect === -1) {
       if (curl) {
         const fold = forwardFold(dx, dy, W, H)
@@ -563,10 +566,12 @@ export default class BookContent {
       this[which].pageTransform = transforms
       return
     }
-    const record = toRaw(this[which])
-    const moved = record.pageTransform[this.turnType] !== transforms[this.turnType]
+    const self = toRaw(this)
+    const record = self[which]
+    const t = transforms[self.turnType]
+    const moved = record.pageTransform[self.turnType] !== t
     record.pageTransform = transforms
-    if (moved) layer.moveTo(transforms[this.turnType])
+    if (moved) layer.moveTo(t)
   }
 
   touchEnd(e: Point): void {
