@@ -74,6 +74,19 @@ export function renderMarkdown(source: string): string {
   return sanitizeHtml(markdown.parse(source, { async: false }))
 }
 
+// each kind of block and inline the renderer meets the first time costs it its compilation: met
+// while the page waits (one kind per idle moment), they do not hold up the first steps of an answer
+const WARM_UP = ['## 题\n\n段 **粗** *斜* `码`', '[链](https://a.example/) 文', '1. 一\n2. 二\n\n- 甲', '> 引', '| a | b |\n| - | - |\n| 1 | 2 |', '```js\nx\n```\n\n---']
+
+/** Renders samples through the same renderer and sanitiser, one per idle moment, so the first answer finds them ready. */
+export function warmMarkdown(idle: (next: () => void) => void, from = 0): void {
+  if (from >= WARM_UP.length) return
+  idle(() => {
+    growingMarkdown(markdown, renderMarkdown)(WARM_UP[from])
+    warmMarkdown(idle, from + 1)
+  })
+}
+
 // ---------- lines ----------
 
 /** What one line of the reply is. */
