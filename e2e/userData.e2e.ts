@@ -67,6 +67,8 @@ test('the library: A’s shelf and search texts are not shown to B on the same p
   // B signs in on the phone
   await shelfOf(await ctl.token(1002))
   await expect(top(page).getByText('书架空空如也')).toBeVisible()
+  // the address follows the shelf once it is drawn: an address typed before that is taken over
+  await expect(page).toHaveURL(/#\/pages\/library\/bookshelf\/index$/)
   await page.evaluate(() => (location.hash = '#/pages/library/sort/search'))
   await at(page, 'pages/library/sort/search')
   await expect(top(page).locator('.srch-tag-text')).toHaveCount(0)

@@ -307,6 +307,9 @@ describe('life cycle', () => {
       await s.navigateBack()
       await s.navigateTo({ url: '/pages/B/B' })
       expect(routes(s)).toEqual(['pages/A/A', 'pages/B/B'])
+      // so does a page another page was opened over within REOPEN_MS
+      await s.navigateTo({ url: '/pages/A/A' })
+      expect(routes(s)).toEqual(['pages/A/A', 'pages/B/B', 'pages/A/A'])
     } finally {
       vi.useRealTimers()
     }

@@ -338,6 +338,11 @@ export class PageStack {
     const key = `${path}?${search}`
     const going = this.opening.get(key)
     if (going) return going
+    // another page opened over one that came in a moment ago: opening that one again is a new tap
+    for (const k of this.landed) {
+      this.landed.delete(k)
+      this.opening.delete(k)
+    }
     const r = open()
     this.opening.set(key, r)
     const clear = () => {
