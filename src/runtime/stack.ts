@@ -189,6 +189,8 @@ export class PageStack {
   private opening = new Map<string, Promise<NavResult>>()
   /** openings that have come in and are only waiting out REOPEN_MS */
   private landed = new Set<string>()
+  /** backs taken so far: an opening that a back overtook holds no window */
+  private backs = 0
 
   constructor(private o: StackOptions) {}
 
@@ -349,8 +351,10 @@ export class PageStack {
       if (this.opening.get(key) === r) this.opening.delete(key)
     }
     const ms = this.o.reopenMs ?? REOPEN_MS
+    const backs = this.backs
     r.then((res) => {
-      if (!res.ok || ms <= 0) return clear()
+      // a back since the tap (the page may have come and gone before it was drawn): the next tap is new
+      if (!res.ok || ms <= 0 || this.backs !== backs) return clear()
       this.landed.add(key)
       setTimeout(() => {
         this.landed.delete(key)
@@ -508,7 +512,8 @@ export class PageStack {
     this.show(this.top!)
     // after a back the user taps on the page below: the pages that just came in are gone, and
     // opening one again is a new tap
-    for (const k of this.landed) this.opening.delete(k)
+    this.backs++
+    this.opening.clear()
     this.landed.clear()
     return done('navigateBack')
   }
