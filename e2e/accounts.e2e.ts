@@ -167,6 +167,9 @@ test.describe('account lists', () => {
     await menu(page, 'Corvantis', 'pages/specialColumn/specialColumn')
     const rows = top(page).locator('.cl-row')
     await expect(rows).toHaveCount(10)
+    // each row asks its own follow state: pick a row only once every state has come back
+    await expect.poll(async () => (await calls(ctl, 'article-log/hasAction')).length).toBeGreaterThanOrEqual(10)
+    await expect(rows.getByRole('button', { name: '已关注' })).not.toHaveCount(0)
     const name = await rows.filter({ has: page.getByRole('button', { name: '关注', exact: true }) }).first().locator('.cl-name').textContent()
     const row = rows.filter({ has: page.locator('.cl-name', { hasText: name! }) })
     const box = (await row.getByRole('button', { name: '关注', exact: true }).boundingBox())!
