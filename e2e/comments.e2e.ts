@@ -3,7 +3,7 @@ import { test, expect, openApp, shot, type Ctl } from './fixtures'
 
 const top = (page: Page) => page.locator('.lm-page:visible').last()
 const widget = (page: Page) => top(page).locator('.cw')
-const items = (page: Page) => widget(page).locator('.cw-list > .cw-item')
+const items = (page: Page) => widget(page).locator('.cw-list .cw-item')
 const input = (page: Page) => top(page).locator('.cw-input')
 const toast = (page: Page) => page.locator('.lm-toast')
 const calls = async (ctl: Ctl, name: string) => (await ctl.log()).filter((r) => r.path.endsWith(name))

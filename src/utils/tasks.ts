@@ -42,3 +42,35 @@ const ENTRANCE_WAIT_MS = 400
 export function frameByFrame(step: () => boolean, after: (fn: () => void) => void = afterPaint): void {
   if (step()) after(() => frameByFrame(step, after))
 }
+
+/** the script time a batch drawn a frame may take, ms (4x slower phones stay under a long task) */
+export const BATCH_BUDGET_MS = 25
+/** at most this many pieces a frame: each also costs the frame's layout */
+export const BATCH_MOST = 40
+
+/**
+ * The size of each batch of drawing, paced by the time the last one took: as many pieces as fit
+ * in the budget at that batch's cost a piece, at most twice the last and at least one. A fixed
+ * count either wastes cheap frames or makes long tasks on a slow phone.
+ */
+export class BatchPace {
+  constructor(
+    public size: number,
+    private readonly budgetMs = BATCH_BUDGET_MS,
+    private readonly most = BATCH_MOST,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** Runs `draw` (which draws `size` pieces) and sizes the next batch by the time it took. */
+  time<T>(draw: () => T): T {
+    const n = this.size
+    const from = this.now()
+    const result = draw()
+    // a microtask queued now runs after the view's own update that `draw` queued
+    void Promise.resolve().then(() => {
+      const ms = Math.max(this.now() - from, 0.1)
+      this.size = Math.max(1, Math.min(this.most, n * 2, Math.floor((n * this.budgetMs) / ms)))
+    })
+    return result
+  }
+}

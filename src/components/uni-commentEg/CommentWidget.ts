@@ -4,7 +4,8 @@
 import { kit } from '@/kit'
 import type { Emit } from '@/runtime/model'
 import { same } from '@/utils/value'
-import { frameByFrame } from '@/utils/tasks'
+import { BatchPace, frameByFrame } from '@/utils/tasks'
+import { toRaw } from 'vue'
 import { withReplyTo, type CommentData, type CommentDisplay } from './commentRecord'
 
 /** What the user wants to send: the text, the top-level comment answered and its addressee. */
@@ -59,8 +60,17 @@ export const DELETE_TIP = '确认删除？'
 
 const copy = (c: CommentDisplay): CommentDisplay => ({ ...c, children: c.children.map(copy) })
 
-/** comments (top-level ones and answers alike) drawn with the list at once, and then after each frame */
+/** comments (top-level ones and answers alike) drawn with the list at once, and the first batch after a frame; later batches as many as the frames allow */
 export const COMMENTS_A_TASK = 3
+/**
+ * comments (with their answers drawn) a run holds before the next top-level comment starts a
+ * run of its own: a run off the screen is skipped as a whole, so each frame's layout goes over
+ * runs, not over every comment drawn
+ */
+export const COMMENTS_A_RUN = 25
+/** the height a run not yet laid out is taken to have, a comment and an answer, px */
+const COMMENT_PX = 110
+const ANSWER_PX = 70
 
 /** A top-level comment as drawn: its answers come in runs, `ends` the end of each run drawn. */
 export interface DrawnTop {
@@ -68,13 +78,20 @@ export interface DrawnTop {
   ends: number[]
 }
 
-/** The top-level comments drawn in one task. Once drawn, a run is only changed by the user's own edits. */
+/** A run of top-level comments, drawn over a few frames until it holds COMMENTS_A_RUN comments; then only the user's own edits change it. */
 export interface DrawnRun {
   key: number
   tops: DrawnTop[]
 }
 
 const answersDrawn = (t: DrawnTop) => (t.ends.length ? t.ends[t.ends.length - 1] : 0)
+/** comments drawn in the run, top-level ones and answers */
+const drawnIn = (r: DrawnRun) => r.tops.reduce((n, t) => n + 1 + answersDrawn(t), 0)
+
+/** The height a run is taken to have while it is not laid out (a run off the screen never was). */
+export function runHeight(r: DrawnRun): string {
+  return `auto ${r.tops.reduce((px, t) => px + COMMENT_PX + ANSWER_PX * answersDrawn(t), 0)}px`
+}
 
 export default class CommentWidget {
   list: CommentDisplay[] = []
@@ -98,6 +115,8 @@ export default class CommentWidget {
   /** the list's next top-level comment to draw */
   private next = 0
   private keys = 0
+  /** comments in the list, answers included */
+  private count = 0
 
   constructor(
     readonly props: CommentWidgetProps,
@@ -109,35 +128,48 @@ export default class CommentWidget {
     // a first page comes a few comments a task; a page that replaces drawn comments comes whole,
     // so the list never shrinks for a moment
     const whole = this.runs.length > 0
-    this.list = data && Array.isArray(data.comment) ? data.comment.map(copy) : []
+    // copied from the plain records: read through the host's reactive copy, 500 comments took a long task
+    const comments = data ? toRaw(toRaw(data).comment) : undefined
+    this.list = Array.isArray(comments) ? comments.map(copy) : []
+    this.count = this.list.reduce((n, c) => n + 1 + c.children.length, 0)
     this.busy.clear()
     this.runs = []
     this.next = 0
     const list = this.list
     if (!this.grow(whole ? Infinity : COMMENTS_A_TASK)) return
-    kit.pages.afterPaint(() => frameByFrame(() => this.list === list && this.grow(COMMENTS_A_TASK), kit.pages.afterPaint))
+    const pace = new BatchPace(COMMENTS_A_TASK)
+    kit.pages.afterPaint(() => frameByFrame(() => this.list === list && pace.time(() => this.grow(pace.size)), kit.pages.afterPaint))
   }
 
   /**
    * Draws up to `count` more comments: the answers of the last top-level comment drawn first, then
-   * the next top-level ones, in one new run. True while some are left.
+   * the next top-level ones, in the last run while it has room, else in a new one. True while
+   * some are left.
    */
   private grow(count: number): boolean {
     let left = count
-    const tops: DrawnTop[] = []
+    let run = this.runs[this.runs.length - 1] as DrawnRun | undefined
+    let room = run ? COMMENTS_A_RUN - drawnIn(run) : 0
     while (left > 0) {
-      const last = tops[tops.length - 1] ?? this.lastTop()
+      const last = run?.tops[run.tops.length - 1]
       const drawn = last ? answersDrawn(last) : 0
       if (last && drawn < last.c.children.length) {
         const n = Math.min(left, last.c.children.length - drawn)
         last.ends.push(drawn + n)
         left -= n
+        room -= n
       } else if (this.next < this.list.length) {
-        tops.push({ c: this.list[this.next++], ends: [] })
+        if (!run || room <= 0) {
+          run = { key: ++this.keys, tops: [] }
+          this.runs.push(run)
+          run = this.runs[this.runs.length - 1]
+          room = COMMENTS_A_RUN
+        }
+        run.tops.push({ c: this.list[this.next++], ends: [] })
         left--
+        room--
       } else break
     }
-    if (tops.length) this.runs.push({ key: ++this.keys, tops })
     const last = this.lastTop()
     return this.next < this.list.length || (!!last && answersDrawn(last) < last.c.children.length)
   }
@@ -162,7 +194,8 @@ export default class CommentWidget {
 
   /** Comments shown: top-level ones and their replies. */
   get total(): number {
-    return this.list.reduce((n, c) => n + 1 + c.children.length, 0)
+    // kept as the list changes: summed at each frame of a long list's drawing, it went over every comment
+    return this.count
   }
 
   /** The user's own comments carry the delete entry; `userId` may arrive after the list. */
@@ -258,6 +291,7 @@ export default class CommentWidget {
     if (record) {
       if (pId === undefined || pId === null || pId === '') {
         this.list.unshift(copy(record))
+        this.count++
         // drawn at once, above everything drawn
         this.next++
         this.runs.unshift({ key: ++this.keys, tops: [{ c: this.list[0], ends: [] }] })
@@ -265,6 +299,7 @@ export default class CommentWidget {
         const top = this.list.find((c) => same(c.id, pId))
         if (top) {
           top.children.push(copy(record))
+          this.count++
           // an answer under a comment whose answers are all drawn is drawn at once; one under
           // a comment still being drawn comes with the rest
           const at = this.drawnTop(pId)
@@ -299,7 +334,8 @@ export default class CommentWidget {
     if (!accepted) return
     const i = this.list.findIndex((c) => same(c.id, id))
     if (i >= 0) {
-      this.list.splice(i, 1)
+      const [gone] = this.list.splice(i, 1)
+      this.count -= 1 + gone.children.length
       const at = this.drawnTop(id)
       if (!at) return
       this.next--
@@ -311,6 +347,7 @@ export default class CommentWidget {
       const j = c.children.findIndex((r) => same(r.id, id))
       if (j < 0) continue
       c.children.splice(j, 1)
+      this.count--
       const at = this.drawnTop(c.id)
       const t = at?.run.tops[at.at]
       // the runs after the answer end one earlier; a run left empty goes

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import UniCommentEg from './uniCommentEg'
-import CommentWidget, { type AddRequest } from './CommentWidget'
+import CommentWidget, { COMMENTS_A_RUN, runHeight, type AddRequest } from './CommentWidget'
 import type { CommentDisplay } from './commentRecord'
 
 let tk: TestKit
@@ -118,22 +118,37 @@ describe('drawing', () => {
     await nextTask()
     expect(shape(w)).toEqual(['1[11,12|13,14,15]'])
     await nextTask()
-    expect(shape(w)).toEqual(['1[11,12|13,14,15]', '2[] 3[31]'])
-    // drawn runs are the same objects: a later task adds a run and leaves them
+    // the next top-level comments join the run while it has room
+    expect(shape(w)).toEqual(['1[11,12|13,14,15] 2[] 3[31]'])
     expect(w.runs[0]).toBe(first)
     // an answer under a fully drawn comment is drawn at once, in a run of its own
     w.addHandled({ id: 32, children: [] } as unknown as CommentDisplay, 3)
-    expect(shape(w)).toEqual(['1[11,12|13,14,15]', '2[] 3[31|32]'])
+    expect(shape(w)).toEqual(['1[11,12|13,14,15] 2[] 3[31|32]'])
     // a deleted answer takes its place in its run away; a run left empty goes
     w.deleteHandled(12, true)
     w.deleteHandled(31, true)
-    expect(shape(w)).toEqual(['1[11|13,14,15]', '2[] 3[32]'])
+    expect(shape(w)).toEqual(['1[11|13,14,15] 2[] 3[32]'])
     w.deleteHandled(2, true)
     w.deleteHandled(3, true)
     expect(shape(w)).toEqual(['1[11|13,14,15]'])
     w.addHandled({ id: 4, children: [] } as unknown as CommentDisplay)
     expect(shape(w)).toEqual(['4[]', '1[11|13,14,15]'])
     expect(w.total).toBe(6)
+  })
+
+  it('fills a run up to its size before a next one starts, and counts what is shown through the edits', async () => {
+    const ids = Array.from({ length: COMMENTS_A_RUN + 12 }, (_, i) => i + 1)
+    const w = new CommentWidget({ commentData: null }, vi.fn())
+    w.setData({ ...comments(ids), comment: comments(ids).comment.map((c, i) => ({ ...c, children: i === 1 ? [{ id: 100, children: [] } as unknown as CommentDisplay] : [] })) })
+    while (w.drawn.length < ids.length) await nextTask()
+    // the answer counts toward the first run's room
+    expect(w.runs.map((r) => r.tops.length)).toEqual([COMMENTS_A_RUN - 1, 13])
+    expect(w.drawn.map((c) => c.id)).toEqual(ids)
+    expect(runHeight(w.runs[1])).toBe('auto 1430px')
+    expect(w.total).toBe(ids.length + 1)
+    // a top-level comment goes with its answer
+    w.deleteHandled(2, true)
+    expect(w.total).toBe(ids.length - 1)
   })
 
   it('stops drawing a page that another has replaced', async () => {
