@@ -64,48 +64,98 @@ export default class RichText {
   }
 }
 
-interface Blocks {
-  /** the top-level nodes of the HTML last given, as given */
-  given: Node[]
-  /** what each of them shows as, cleaned */
-  shown: Node[][]
+interface Block {
+  /** the block's markup as given */
+  src: string
+  /**
+   * what may follow it: anything after an element or comment that is exactly its own markup
+   * ("closed"); after a text, only what starts with a node of its own, else more text joins it
+   * ("text"); after markup the parser may still be inside of, nothing ("open")
+   */
+  end: 'closed' | 'text' | 'open'
+  /** what it shows as, cleaned */
+  nodes: Node[]
 }
 
-const blocksOf = new WeakMap<Element, Blocks>()
+interface Patched {
+  blocks: Block[]
+  /** the box's nodes as put in, to tell when something else changed the box */
+  count: number
+  first: Node | null
+  last: Node | null
+}
+
+const patched = new WeakMap<Element, Patched>()
+
+let inert: Document | null = null
 
 function parseInert(html: string): Node[] {
-  // a template's content is inert: nothing in it runs or loads
-  const t = document.createElement('template')
-  t.innerHTML = html
-  return Array.from(t.content.childNodes)
+  // a document without a window: nothing in it runs or loads; its body parses as a box's does
+  inert ??= document.implementation.createHTMLDocument('')
+  inert.body.innerHTML = html
+  return Array.from(inert.body.childNodes)
+}
+
+const TEXT_ESCAPES: Record<string, string> = { '&': '&amp;', '\u00a0': '&nbsp;', '<': '&lt;', '>': '&gt;' }
+
+/** The markup a node serialises to, or null for a node no block is cut after. */
+function serialised(n: Node): string | null {
+  if (n.nodeType === 1) return (n as Element).outerHTML
+  if (n.nodeType === 3) return (n.textContent ?? '').replace(/[&\u00a0<>]/g, (c) => TEXT_ESCAPES[c])
+  if (n.nodeType === 8) return `<!--${(n as Comment).data}-->`
+  return null
 }
 
 /**
- * Puts `html` into `box` block by block: the top-level nodes equal to those of the HTML given
- * last stay as they are, the first one that differs and all after it are cleaned one by one
- * (the sanitiser treats top-level nodes apart, so the box ends up as for the whole HTML cleaned).
+ * The blocks of `html`: one per top-level node whose serialisation is its own markup (the parser
+ * is then back where it started, so what follows parses the same on its own); from the first node
+ * that is not, the rest is one block. `lead`: whether the markup starts with a text.
+ */
+function blocksOf(html: string): { blocks: Block[]; lead: boolean } {
+  const given = parseInert(html)
+  const blocks: Block[] = []
+  let at = 0
+  for (let i = 0; i < given.length && at < html.length; i++) {
+    const src = serialised(given[i])
+    if (src === null || !html.startsWith(src, at)) {
+      blocks.push({ src: html.slice(at), end: 'open', nodes: given.slice(i) })
+      at = html.length
+    } else {
+      blocks.push({ src, end: given[i].nodeType === 3 ? 'text' : 'closed', nodes: [given[i]] })
+      at += src.length
+    }
+  }
+  if (at < html.length) blocks.push({ src: html.slice(at), end: 'open', nodes: [] })
+  // markup the sanitiser leaves as it is shows as parsed; else each block is cleaned apart (the
+  // sanitiser treats top-level nodes apart, so that is the whole markup cleaned)
+  if (sanitizeHtml(html) !== html) for (const b of blocks) b.nodes = parseInert(sanitizeHtml(b.src))
+  return { blocks, lead: given[0]?.nodeType === 3 }
+}
+
+/**
+ * Puts `html` into `box` block by block: the leading blocks given as last time stay in the box
+ * untouched, and only the markup from the first one that changed on is parsed and cleaned, so a
+ * step of a growing text costs what changed, not the whole.
  */
 export function patchBlocks(box: Element, html: string): void {
-  const given = parseInert(html)
-  let was = blocksOf.get(box)
-  if (!was || was.shown.flat().some((n) => n.parentNode !== box)) {
+  let was = patched.get(box)
+  if (!was || box.childNodes.length !== was.count || box.firstChild !== was.first || box.lastChild !== was.last) {
     box.replaceChildren()
-    was = { given: [], shown: [] }
+    was = { blocks: [], count: 0, first: null, last: null }
   }
+  const old = was.blocks
   let same = 0
-  while (same < given.length && same < was.given.length && given[same].isEqualNode(was.given[same])) same++
-  for (const n of was.shown.slice(same).flat()) n.parentNode?.removeChild(n)
-  const shown = was.shown.slice(0, same)
-  for (let i = same; i < given.length; i++) {
-    const n = given[i]
-    const nodes =
-      n.nodeType === 3
-        ? [document.createTextNode(n.textContent ?? '')]
-        : n.nodeType === 1
-          ? parseInert(sanitizeHtml((n as Element).outerHTML))
-          : []
-    box.append(...nodes)
-    shown.push(nodes)
+  let at = 0
+  while (same < old.length && html.startsWith(old[same].src, at)) at += old[same++].src.length
+  if (same > 0 && old[same - 1].end === 'open' && at < html.length) at -= old[--same].src.length
+  let added = at < html.length ? blocksOf(html.slice(at)) : { blocks: [], lead: false }
+  if (same > 0 && old[same - 1].end === 'text' && added.lead) {
+    at -= old[--same].src.length
+    added = blocksOf(html.slice(at))
   }
-  blocksOf.set(box, { given, shown })
+  for (const b of old.slice(same)) for (const n of b.nodes) if (n.parentNode === box) box.removeChild(n)
+  for (const b of added.blocks) box.append(...b.nodes)
+  const blocks = old.slice(0, same).concat(added.blocks)
+  const count = blocks.reduce((k, b) => k + b.nodes.length, 0)
+  patched.set(box, { blocks, count, first: box.firstChild, last: box.lastChild })
 }
