@@ -104,7 +104,8 @@ function verdict(c: BenchContext, name: string, app: number[], ref: number[], bu
     name: `reader: ${name} (ratio of medians)`,
     value: ratio(app, ref),
     budget,
-    unit: '×',
+    // the unit the bench prints with two decimals
+    unit: 'x',
     note: `app ${spread(app, 1)} ${unit}; reference ${spread(ref, 1)} ${unit}`,
   })
 }
@@ -157,13 +158,15 @@ async function crossingAndMoves(c: BenchContext): Promise<void> {
       await a.page.getByRole('button', { name: '已缓存' }).waitFor({ timeout: 60_000 })
       await a.page.mouse.click(187, 300)
       await a.page.locator('.cs').waitFor({ state: 'hidden' })
-      // chapter 1 has one page: a forward tap crosses into chapter 2 and loads chapter 3 from the files
+      // chapter 1 has one page: a forward tap crosses into chapter 2 and loads chapter 3 from the files.
+      // Checked at each frame's start: the frame that first finds page 0 in place draws it, and a
+      // timer set then fires once that frame is drawn (as the reference's one frame after its layout)
       const ms = (await a.page.evaluate(`new Promise(function (done) {
         var t = performance.now();
         (${TAP})(330);
         (function wait() {
           var n = document.querySelector('.bc-cur .rp-num');
-          if (n && n.textContent === '1/10' && !document.querySelector('.lm-loading')) requestAnimationFrame(function () { setTimeout(function () { done(performance.now() - t) }, 0) });
+          if (n && n.textContent === '1/10' && !document.querySelector('.lm-loading')) setTimeout(function () { done(performance.now() - t) }, 0);
           else requestAnimationFrame(wait);
         })();
       })`)) as number

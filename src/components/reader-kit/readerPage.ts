@@ -72,21 +72,17 @@ export default class ReaderPageLayer {
     return sanitizeHtml(this.props.content ?? '', { lineBreaksOnly: true })
   }
 
+  // the transform is written by the view itself (`moveTo`), so a drag redraws nothing; the
+  // animation is a class of the layer (its transitions in the view's style), so turning it on
+  // or off draws nothing of the face again
   get layerStyle(): Record<string, string | number> {
-    const p = this.props
-    // the transform is written by the view itself (`moveTo`), so a drag redraws nothing
-    const style: Record<string, string | number> = { zIndex: p.zIndex ?? 100 }
-    style.transition = p.showAnimation ? `transform ${TURN_MS}ms ease-out` : 'none'
-    return style
+    return { zIndex: this.props.zIndex ?? 100, '--rp-turn': TURN_MS + 'ms' }
   }
 
   get faceStyle(): Record<string, string | number> {
     const p = this.props
     const style: Record<string, string | number> = { background: p.bgColor || '#CCE8CF', color: p.textColor || '#352C1D' }
-    if (p.turnType === CURL && p.clipPath) {
-      style.clipPath = p.clipPath
-      style.transition = p.showAnimation ? `clip-path ${TURN_MS}ms ease-out` : 'none'
-    }
+    if (p.turnType === CURL && p.clipPath) style.clipPath = p.clipPath
     return style
   }
 
@@ -96,17 +92,12 @@ export default class ReaderPageLayer {
 
   get backStyle(): Record<string, string | undefined> {
     const b = this.props.bgStyle ?? {}
-    return { filter: b.filter, transform: b.transform, transformOrigin: b.transformOrigin, transition: this.props.showAnimation ? `transform ${TURN_MS}ms ease-out` : 'none' }
+    return { filter: b.filter, transform: b.transform, transformOrigin: b.transformOrigin }
   }
 
   get backInnerStyle(): Record<string, string | undefined> {
     const s = this.props.subBgStyle ?? {}
-    return {
-      clipPath: s.clipPath,
-      boxShadow: s.boxShadow,
-      background: this.props.bgColor || '#CCE8CF',
-      transition: this.props.showAnimation ? `clip-path ${TURN_MS}ms ease-out` : 'none',
-    }
+    return { clipPath: s.clipPath, boxShadow: s.boxShadow, background: this.props.bgColor || '#CCE8CF' }
   }
 
   get innerStyle(): Record<string, string> {
@@ -123,9 +114,11 @@ export default class ReaderPageLayer {
     this.stop = watch(
       () => this.html,
       (html) => {
-        if (this.frame) cancelAnimationFrame(this.frame)
+        this.cancelFrame()
         if (!this.props.lazyText || typeof requestAnimationFrame === 'undefined') this.shown = html
-        else this.frame = requestAnimationFrame(() => (this.shown = this.html))
+        // the change came with the others' new pages: those are drawn in the coming frame, this
+        // text in the one after it
+        else this.frame = requestAnimationFrame(() => (this.frame = requestAnimationFrame(() => ((this.frame = 0), (this.shown = this.html)))))
       },
     )
     // a layer that comes into sight shows its text now, not a frame later
@@ -133,15 +126,20 @@ export default class ReaderPageLayer {
       () => this.props.lazyText,
       (lazy) => {
         if (lazy || this.shown === this.html) return
-        if (this.frame && typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.frame)
+        this.cancelFrame()
         this.shown = this.html
       },
     )
   }
 
+  private cancelFrame(): void {
+    if (this.frame && typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.frame)
+    this.frame = 0
+  }
+
   unmounted(): void {
     this.stop?.()
-    if (typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.frame)
+    this.cancelFrame()
   }
 
   setFullscreen(on: boolean): void {

@@ -292,7 +292,8 @@ export default class BookContent {
     if (await fontsSettled()) rect = await kit.pages.boundingClientRect(selector)
     const h = rect?.height ?? 0
     if (!h || this.gone) return false
-    this[slot] = { ...this[slot], totalPage: pagesOf(h, this.innerHeight), ready: true }
+    // in place: the chapter's text is the same, so nothing that shows it is drawn again for its count
+    Object.assign(this[slot], { totalPage: pagesOf(h, this.innerHeight), ready: true })
     return true
   }
 
