@@ -65,6 +65,25 @@ describe('rows drawn in runs', () => {
     scope.stop()
   })
 
+  it('paced in runs of `runRows`: batches grow while frames are cheap, and rows go on in the last run until it is full', async () => {
+    // the clock stands still: every batch is cheap
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    const scope = effectScope()
+    state.list = rows(...Array.from({ length: 12 }, (_, i) => i + 1))
+    const runs = scope.run(() => useRowRuns(() => state.list, 1, 1, { paced: true, runRows: 4 }))!
+    const shape = () => runs.value.map((r) => `${r.start}:${r.rows.map((x) => x.id).join(',')}`)
+    const key = runs.value[0].key
+    await vi.advanceTimersToNextTimerAsync()
+    expect(shape()).toEqual(['0:1,2'])
+    await vi.advanceTimersToNextTimerAsync()
+    expect(shape()).toEqual(['0:1,2,3,4'])
+    await vi.runAllTimersAsync()
+    // batches of 1, 2, 4, 8
+    expect(shape()).toEqual(['0:1,2,3,4', '4:5,6,7,8', '8:9,10,11,12'])
+    expect(runs.value[0].key).toBe(key)
+    scope.stop()
+  })
+
   it('holds what waits for the rows until every list has drawn them, also one that went while drawing', async () => {
     const ran: string[] = []
     whenRowsDrawn(() => ran.push('idle'))

@@ -3,7 +3,7 @@
 // never those drawn before it.
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 import { kit } from '@/kit'
-import { frameByFrame } from './tasks'
+import { BatchPace, frameByFrame } from './tasks'
 
 /** lists still drawing runs, and what waits until none is */
 let drawing = 0
@@ -27,12 +27,20 @@ export interface RowRun<T> {
   start: number
 }
 
+/** How a list draws in: see useRowRuns. */
+export interface RowRunsOptions {
+  /** each batch as many rows as the last one's time allows (`perTask` the first) */
+  paced?: boolean
+  /** rows go on in the last run until it holds this many, so the runs stay few boxes */
+  runRows?: number
+}
+
 /**
  * The runs of `source()`, `perTask` rows each. Rows appended to the list (a next page, also as a
  * new array that starts with the rows drawn) come as runs after those drawn; a list that is
  * replaced by other rows, or shrinks, is drawn afresh from its start, `first` rows with it.
  */
-export function useRowRuns<T>(source: () => readonly T[], perTask: number, first = perTask): Readonly<ShallowRef<RowRun<T>[]>> {
+export function useRowRuns<T>(source: () => readonly T[], perTask: number, first = perTask, options: RowRunsOptions = {}): Readonly<ShallowRef<RowRun<T>[]>> {
   const runs = shallowRef<RowRun<T>[]>([])
   let list: readonly T[] | null = null
   let drawn = 0
@@ -41,14 +49,21 @@ export function useRowRuns<T>(source: () => readonly T[], perTask: number, first
   let going = false
   let gone = false
 
-  /** Draws the next `count` rows as a run; true while some are left. */
+  const pace = options.paced ? new BatchPace(perTask) : null
+
+  /** Draws the next `count` rows as a run (or in the last, while it has room); true while some are left. */
   const step = (count = perTask): boolean => {
     if (gone || !list || drawn >= list.length) return false
     const rows = list.slice(drawn, drawn + count)
-    runs.value = [...runs.value, { key: ++keys, rows, start: drawn }]
+    const last = runs.value[runs.value.length - 1]
+    if (last && options.runRows && last.rows.length < options.runRows && last.start + last.rows.length === drawn) {
+      // the same run, one box, with its rows and these: its view patches what it holds and adds these
+      runs.value = [...runs.value.slice(0, -1), { ...last, rows: [...last.rows, ...rows] }]
+    } else runs.value = [...runs.value, { key: ++keys, rows, start: drawn }]
     drawn += rows.length
     return drawn < list.length
   }
+  const next = (): boolean => (pace ? pace.time(() => step(pace.size)) : step())
 
   watch(
     () => [source(), source().length] as const,
@@ -68,7 +83,7 @@ export function useRowRuns<T>(source: () => readonly T[], perTask: number, first
       drawing++
       kit.pages.afterPaint(() =>
         frameByFrame(() => {
-          const more = step()
+          const more = next()
           if (!more && going) {
             going = false
             doneDrawing()

@@ -74,3 +74,27 @@ export class BatchPace {
     return result
   }
 }
+
+/** calls waiting for their turn, oldest first */
+const turns: (() => void)[] = []
+let draining = false
+
+/**
+ * Runs `fn` in a later task, in the order asked, as many in each task as BATCH_BUDGET_MS allows:
+ * a request each of hundreds of rows asks when it is drawn would otherwise all be sent within
+ * the tasks that draw them (a `fetch()` call alone costs a slow phone a few milliseconds).
+ */
+export function inTurn(fn: () => void): void {
+  turns.push(fn)
+  if (draining) return
+  draining = true
+  setTimeout(takeTurns, 0)
+}
+
+function takeTurns(): void {
+  const from = performance.now()
+  do turns.shift()!()
+  while (turns.length && performance.now() - from < BATCH_BUDGET_MS)
+  if (turns.length) setTimeout(takeTurns, 0)
+  else draining = false
+}

@@ -8,6 +8,8 @@ import { ActionTypeEnum, CommentTypeEnum } from '@/utils/enums'
 import { ToastError } from '@/utils/toast'
 import { checkUserStatus, stopGateTimers } from '@/utils/userGate'
 import { same } from '@/utils/value'
+import { inTurn } from '@/utils/tasks'
+import { whenRowsDrawn } from '@/utils/drawRuns'
 import { ACTION_FAILED } from '@/components/uni-FaXianMomentItem/momentCard'
 
 /** A comment of a moment as the comment list sends it. */
@@ -33,6 +35,7 @@ export default class uniShequcommentItem {
   isGood: boolean | '' = ''
   private sending = false
   private acted = false
+  private gone = false
   private readonly timers = new Set<Timer>()
 
   constructor(readonly props: UniShequcommentItemProps) {}
@@ -41,11 +44,23 @@ export default class uniShequcommentItem {
     return same(this.props.item.isAnonymity, 1)
   }
 
+  /**
+   * Asks the praise state, once the list has drawn its rows, in turn with the other rows' (a page
+   * may draw hundreds at once; each request in the frames that draw them held the drawing up).
+   */
   created(): Promise<void> {
-    return this.loadInfo()
+    return new Promise((done) =>
+      whenRowsDrawn(() =>
+        inTurn(() => {
+          if (this.gone) done()
+          else void this.loadInfo().then(done, done)
+        }),
+      ),
+    )
   }
 
   unmounted(): void {
+    this.gone = true
     stopGateTimers(this.timers)
   }
 

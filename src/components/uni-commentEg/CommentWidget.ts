@@ -130,15 +130,15 @@ export default class CommentWidget {
     const whole = this.runs.length > 0
     // copied from the plain records: read through the host's reactive copy, 500 comments took a long task
     const comments = data ? toRaw(toRaw(data).comment) : undefined
-    this.list = Array.isArray(comments) ? comments.map(copy) : []
-    this.count = this.list.reduce((n, c) => n + 1 + c.children.length, 0)
+    const list = Array.isArray(comments) ? comments.map(copy) : []
+    this.count = list.reduce((n, c) => n + 1 + c.children.length, 0)
+    this.list = list
     this.busy.clear()
     this.runs = []
     this.next = 0
-    const list = this.list
     if (!this.grow(whole ? Infinity : COMMENTS_A_TASK)) return
     const pace = new BatchPace(COMMENTS_A_TASK)
-    kit.pages.afterPaint(() => frameByFrame(() => this.list === list && pace.time(() => this.grow(pace.size)), kit.pages.afterPaint))
+    kit.pages.afterPaint(() => frameByFrame(() => toRaw(this.list) === list && pace.time(() => this.grow(pace.size)), kit.pages.afterPaint))
   }
 
   /**

@@ -122,7 +122,11 @@ describe('a comment row', () => {
     tk.reply('getInfoByToken', { code: 200, data: { id: 1001, status: 2 } })
     tk.reply('hasAction', { code: 200, data: { focus: false } })
     const row = reactive(new Row({ item: { id: 48101, creater: 1002 } }))
-    await row.created()
+    const created = row.created()
+    // the state is asked in a task of its own, with the other rows'
+    expect(tk.requestsTo('hasAction')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(0)
+    await created
     expect(tk.requestsTo('hasAction')[0].json).toEqual({ objId: 48101, objType: 9, userId: 1001 })
     await row.showGood()
     expect([row.isGood, tk.toasts.at(-1)?.title]).toEqual([true, '点赞成功'])
