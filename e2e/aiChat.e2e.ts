@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, allowConsoleError, shot, type Ctl } from './fixtures'
+import { hostileAnswer } from '../server/fixtures/aiChat'
 
 const top = (page: Page) => page.locator('.lm-page:visible').last()
 const chat = (page: Page) => page.locator('.lm-page[data-route="pages/ai-chat/ai-chat"]')
@@ -99,6 +100,30 @@ test.describe('AI chat', () => {
     await answer.getByRole('link', { name: '外部链接' }).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/WebView/WebView')
     expect(decodeURIComponent(page.url())).toContain('url=https://www.example.org/guide')
+  })
+
+  test('an answer box patched step by step shows what its whole HTML cleaned shows, hostile markup included', async ({ page }) => {
+    // the harness of the box over the app (marked before the app's script runs): this browser's
+    // own parser and sanitiser
+    await page.addInitScript(() =>
+      document.addEventListener('readystatechange', () => void (document.readyState === 'interactive' && (document.documentElement.dataset.harness = 'richText'))),
+    )
+    await openApp(page)
+    await page.waitForFunction(() => '__blockwise' in window)
+    const hostileHtml =
+      '<p>一</p>\n<img src="x" onerror="window.__aiHacked=5"><p><b>粗<i>斜</p>续</b>文 &amp; &lt;b&gt;\n' +
+      '<script>window.__aiHacked=6</script><a href="javascript:window.__aiHacked=7">链</a><table><tr><td>格</td></tr></table>' +
+      '<svg><script>window.__aiHacked=8</script></svg><div style="position:fixed;top:0">固</div><!-- 注 -->尾'
+    const cps = [...hostileHtml]
+    const mismatches = await page.evaluate(
+      ([markdown, prefixes]) => {
+        const b = (window as unknown as { __blockwise: { steps(l: string[]): { html: string; patched: string; whole: string }[]; typed(s: string): string[] } }).__blockwise
+        return [...b.steps(b.typed(markdown)), ...b.steps(prefixes)].filter((r) => r.patched !== r.whole).slice(0, 3)
+      },
+      [hostileAnswer, cps.map((_, i) => cps.slice(0, i + 1).join(''))] as const,
+    )
+    expect(mismatches).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { __aiHacked?: number }).__aiHacked)).toBeUndefined()
   })
 
   test('a pause while the server is silent brings "发送" back at once, gives the request up and says no answer came', async ({ page, ctl }) => {

@@ -46,22 +46,34 @@ export async function buildAiReference(dist: string): Promise<void> {
 const set = (origin: string, key: string, value: unknown) =>
   fetch(`${origin}/__test/set`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key, value }) })
 
-// in the chat page: when the answer's text changed, how many steps drew it, and whether it has
-// ended
+// in the chat page, once the question is sent: when the answer's box changed first and last, how
+// many steps changed it, and whether the answer has ended. Read from the change records alone: a
+// look through the page or the answer's text at each step would cost the app time the reference
+// does not spend measuring itself.
 const WATCH = `(function () {
-  var w = window.__answer = { first: 0, last: 0, steps: 0, length: 0, done: false };
+  var w = window.__answer = { armed: false, first: 0, last: 0, steps: 0, length: 0, done: false };
+  var box = null;
+  var answerBox = function (e) { return e.classList.contains('ai-md') && !e.classList.contains('ai-md-thinking'); };
   new MutationObserver(function (records) {
-    var bubbles = document.querySelectorAll('.lm-page[data-route="pages/ai-chat/ai-chat"] .ai-row-bot');
-    var last = bubbles.length > 1 && bubbles[bubbles.length - 1];
-    var md = last && last.querySelector('.ai-md');
-    if (last && last.querySelector('.ai-copy')) w.done = true;
-    // one step per batch of changes: a step may replace several of the box's blocks
-    for (var i = 0; i < records.length; i++) if (records[i].target === md && records[i].type === 'childList') { w.steps++; break; }
-    var n = md ? md.textContent.length : 0;
-    if (n === w.length) return;
+    if (!w.armed || w.done) return;
+    var step = false;
+    for (var i = 0; i < records.length; i++) {
+      var r = records[i];
+      if (box && box.contains(r.target)) step = true;
+      for (var j = 0; j < r.addedNodes.length; j++) {
+        var a = r.addedNodes[j];
+        if (a.nodeType !== 1) continue;
+        if (a.classList.contains('ai-copy')) w.done = true;
+        else if (answerBox(a)) { box = a; step = true; }
+      }
+    }
+    if (!step) return;
     var now = performance.now();
     if (!w.first) w.first = now;
-    w.last = now; w.length = n;
+    w.last = now;
+    w.steps++;
+    // only while the answer is typed in a hurry up to its length (not measured)
+    if (window.__hurry) w.length = box.textContent.length;
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`
 
@@ -87,9 +99,13 @@ async function openChat(page: Page, origin: string): Promise<void> {
   await page.locator('.lm-page[data-route="pages/ai-chat/ai-chat"] .ai-input').waitFor()
 }
 
+// sent with the keyboard's send key: a click would leave a mouse pointer over the page, and the
+// browser would test what lies under it after every layout, which a phone does not (nor the
+// reference page)
 async function ask(page: Page): Promise<void> {
   await page.locator('.ai-input').fill('请介绍围术期管理')
-  await page.getByRole('button', { name: '发送' }).click()
+  await page.evaluate('window.__answer.armed = true')
+  await page.locator('.ai-input').press('Enter')
 }
 
 /**

@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 
 const harnesses: Record<string, () => Promise<{ default: object }>> = {
   commentPopup: () => import('./CommentPopupHarness.vue'),
+  richText: () => import('./RichTextHarness.vue'),
 }
 
 export async function mountHarness(name: string): Promise<void> {
