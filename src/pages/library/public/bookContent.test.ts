@@ -135,6 +135,17 @@ describe('the chapter window', () => {
   })
 
   it.each([
+    ['forward into the last chapter', { index: 11, progress: 1 }, 300, [12, 0], 'nextChapter'],
+    ['back into the first chapter', { index: 1, progress: 0 }, 50, [0, 6], 'preChapter'],
+  ] as const)('a crossing %s loads nothing and puts the end marker beside it', async (_n, record, x, where, side) => {
+    const p = await open(record)
+    await tap(p, x)
+    expect([at(p), loads, p[side]]).toEqual([where, [], { ready: true, isOver: true }])
+    // the chapter kept moved with its text and is not shown twice
+    expect(p[side === 'nextChapter' ? 'preChapter' : 'nextChapter'].chapterIndex).toBe(record.index)
+  })
+
+  it.each([
     ['backward on page 0 of the first chapter', { index: 0, progress: 0 }, 50, [0, 0]],
     ['forward on the last page of the last chapter', { index: 12, progress: 1 }, 300, [12, 6]],
   ])('a step is refused %s', async (_n, record, x, where) => {

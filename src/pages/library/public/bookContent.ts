@@ -268,12 +268,19 @@ export default class BookContent {
 
   // ---------- chapters ----------
 
-  /** Loads chapter p into a slot and measures it; a slot whose load fails keeps what it held. */
-  async getBookContent(p: number, slot: Slot): Promise<boolean> {
+  /**
+   * Loads chapter p into a slot and measures it; a slot whose load fails keeps what it held.
+   * `answered` runs once the store has answered, whatever the answer, before the text is placed.
+   */
+  async getBookContent(p: number, slot: Slot, answered?: () => void): Promise<boolean> {
     const chapter = this.chapterData[p]
-    if (!chapter) return false
+    if (!chapter) {
+      answered?.()
+      return false
+    }
     const text = await library().dispatch('getBookContent', plainChapter(chapter))
     if (this.gone) return false
+    answered?.()
     if (typeof text !== 'string' || text === '') return false
     const started = now()
     this[slot] = { chapterIndex: p, chapterName: chapter.title, content: text, ready: false }
@@ -326,32 +333,36 @@ export default class BookContent {
         return false
       }
       if (this.gone) return false
-      // each measuring layer keeps its text under the name of its chapter's new slot
-      const moved: Record<Slot, Slot> =
-        direction === 'next'
-          ? { curChapter: 'preChapter', nextChapter: 'curChapter', preChapter: 'nextChapter' }
-          : { curChapter: 'nextChapter', preChapter: 'curChapter', nextChapter: 'preChapter' }
-      this.measureSlots = this.measureSlots.map((slot) => moved[slot])
-      if (direction === 'next') {
-        this.preChapter = chapterOf(this.curChapter)
-        this.curChapter = chapterOf(this.nextChapter)
-        const p = this.curChapter.chapterIndex ?? 0
-        if (p < this.chapterData.length - 1) {
-          this.nextChapter = notReady(p + 1)
-          await this.getBookContent(p + 1, 'nextChapter')
-        } else this.nextChapter = marker()
-      } else {
-        this.nextChapter = chapterOf(this.curChapter)
-        this.curChapter = chapterOf(this.preChapter)
-        const p = this.curChapter.chapterIndex ?? 0
-        if (p > 0) {
-          this.preChapter = notReady(p - 1)
-          await this.getBookContent(p - 1, 'preChapter')
-        } else this.preChapter = marker()
-      }
+      // the chapter that comes in beside the new current one
+      const at = this[side].chapterIndex ?? target
+      const p = direction === 'next' ? at + 1 : at - 1
+      const shift = () => this.shiftWindow(direction, p)
+      // the window moves once the store has answered: the shift and the new text are drawn together
+      if (p >= 0 && p < this.chapterData.length) await this.getBookContent(p, side, shift)
+      else shift()
       return true
     } finally {
       if (!this.gone) kit.dialogs.hideLoading()
+    }
+  }
+
+  /** The two chapters kept move one slot; the vacated one waits for chapter p (or holds the book's end). */
+  private shiftWindow(direction: 'pre' | 'next', p: number): void {
+    // each measuring layer keeps its text under the name of its chapter's new slot
+    const moved: Record<Slot, Slot> =
+      direction === 'next'
+        ? { curChapter: 'preChapter', nextChapter: 'curChapter', preChapter: 'nextChapter' }
+        : { curChapter: 'nextChapter', preChapter: 'curChapter', nextChapter: 'preChapter' }
+    this.measureSlots = this.measureSlots.map((slot) => moved[slot])
+    const vacated = p >= 0 && p < this.chapterData.length ? notReady(p) : marker()
+    if (direction === 'next') {
+      this.preChapter = chapterOf(this.curChapter)
+      this.curChapter = chapterOf(this.nextChapter)
+      this.nextChapter = vacated
+    } else {
+      this.nextChapter = chapterOf(this.curChapter)
+      this.curChapter = chapterOf(this.preChapter)
+      this.preChapter = vacated
     }
   }
 
