@@ -119,43 +119,55 @@ interface AtScale {
   jumpNear: number
 }
 
+/**
+ * Taps the element `selector` finds, found and tapped without the test driver's selector engine:
+ * that engine walks the whole document in the page (open shadow roots too), 30-50 ms over a
+ * thousand rows at 4x CPU, and would be counted as the page's own long task.
+ */
+async function tapAt(page: Page, selector: string): Promise<void> {
+  const at = (await page.evaluate(`(function () {
+    var b = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+    return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+  })()`)) as { x: number; y: number }
+  await page.touchscreen.tap(at.x, at.y)
+}
+
+const LIST = '.lm-page[data-route="pages/Mechanism/Mechanism"]'
+
 async function atScale(c: BenchContext): Promise<AtScale> {
   return inContext(c.browser, async (page, context) => {
     await page.addInitScript(signedInScript(c.token) + LONG_TASKS_SCRIPT)
     let asks = 0
     page.on('request', (r) => void (FOLLOW_STATE.test(r.url()) && asks++))
     await page.goto(c.origin + '/')
-    const entry = page.locator('.menu-item[data-name="机构号"]')
-    await entry.waitFor({ timeout: 30_000 })
+    await page.locator('.menu-item[data-name="机构号"]').waitFor({ timeout: 30_000 })
     await page.waitForLoadState('networkidle')
     await slowDown(page, context)
-    const list = page.locator('.lm-page[data-route="pages/Mechanism/Mechanism"]')
     const now = () => page.evaluate('performance.now()') as Promise<number>
+    // from here on the page is looked at with its own querySelector only
     const rest = async () => {
       // every row drawn, the scroll at rest and the follow states answered
-      await page.waitForFunction(`document.querySelectorAll('.lm-page[data-route="pages/Mechanism/Mechanism"] .al-rest').length === 0`, undefined, { timeout: 60_000 })
+      await page.waitForFunction(`document.querySelectorAll('${LIST} .al-rest').length === 0`, undefined, { timeout: 60_000 })
       await page.waitForTimeout(600)
       await page.waitForLoadState('networkidle')
     }
     asks = 0
     const opened = await now()
-    await entry.tap()
-    await list.locator('.al-row').first().waitFor({ timeout: 30_000 })
+    await tapAt(page, '.menu-item[data-name="机构号"]')
+    await page.waitForFunction(`!!document.querySelector('${LIST} .al-row')`, undefined, { timeout: 30_000 })
     await rest()
     const openLongest = await longestSince(page, opened)
     const openAsks = asks
     asks = 0
     const jumped = await now()
-    await list.locator(`.al-rail-key[data-key="${JUMP_TO}"]`).tap()
+    await tapAt(page, `${LIST} .al-rail-key[data-key="${JUMP_TO}"]`)
     await page.waitForTimeout(1500)
     await rest()
-    const jumpNear = (await list.evaluate(
-      (el, margin) =>
-        Array.from(el.querySelectorAll('.al-row')).filter((r) => {
-          const b = r.getBoundingClientRect()
-          return b.bottom >= -margin && b.top <= window.innerHeight + margin
-        }).length,
-      NEAR_PX,
+    const jumpNear = (await page.evaluate(
+      `Array.from(document.querySelectorAll('${LIST} .al-row')).filter(function (r) {
+        var b = r.getBoundingClientRect();
+        return b.bottom >= -${NEAR_PX} && b.top <= window.innerHeight + ${NEAR_PX};
+      }).length`,
     )) as number
     return { openLongest, openAsks, jumpLongest: await longestSince(page, jumped), jumpAsks: asks, jumpNear }
   })

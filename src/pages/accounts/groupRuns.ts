@@ -21,6 +21,9 @@ export interface DrawnGroup<T> {
   drawn: number
 }
 
+/** rows of a group not drawn yet */
+export const restOf = (g: DrawnGroup<unknown> | undefined): number => (g ? g.rows.length - g.drawn : 0)
+
 export class GroupRuns<T> {
   groups: DrawnGroup<T>[]
   /** the group drawn first; the ones after it follow, then those before it */
@@ -33,8 +36,7 @@ export class GroupRuns<T> {
 
   /** rows of the group not drawn yet */
   rest(k: number): number {
-    const g = this.groups[k]
-    return g ? g.rows.length - g.drawn : 0
+    return restOf(this.groups[k])
   }
 
   /** The group of `letter` (and those after it) is drawn next. */

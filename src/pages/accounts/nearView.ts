@@ -4,6 +4,7 @@
 // those where it stops count, and nothing watches the rows while they scroll. A row once near
 // stays so.
 import { onBeforeUnmount, onMounted, ref, type Ref, type ShallowRef } from 'vue'
+import { afterPaint } from '@/utils/tasks'
 
 /** how far outside the screen a row already counts as near, px */
 const MARGIN = 400
@@ -14,6 +15,13 @@ const REST_MS = 150
  * at once held the main thread for a quarter of a second at 4x CPU
  */
 const NEAR_A_TASK = 1
+
+/**
+ * A block of rows that is skipped as a whole while off the screen (`content-visibility: auto`):
+ * reading the box of a row inside a skipped block lays out the whole block, so a block far from
+ * the screen answers for its rows.
+ */
+const BLOCK = '[data-near-block]'
 
 const waiting = new Map<Element, () => void>()
 /** rows added since the last look: only they can have come near without a scroll */
@@ -52,9 +60,21 @@ function look(all = true): void {
   if (all && rest !== null) clearTimeout(rest)
   if (all) rest = null
   const below = window.innerHeight + MARGIN
-  const box = (el: Element) => el.getBoundingClientRect()
+  const blocks = new Map<Element, DOMRect>()
+  const far = (r: DOMRect) => r.bottom < -MARGIN || r.top > below
+  // a row's own box, or its block's while the block is far from the screen (then so is the row)
+  const box = (el: Element): DOMRect => {
+    const chain: Element[] = []
+    for (let b = el.parentElement?.closest(BLOCK); b; b = b.parentElement?.closest(BLOCK)) chain.unshift(b)
+    for (const block of chain) {
+      let r = blocks.get(block)
+      if (!r) blocks.set(block, (r = block.getBoundingClientRect()))
+      if (far(r)) return r
+    }
+    return el.getBoundingClientRect()
+  }
   // a row of a page that is not shown has no box: it waits for its page
-  const near = (r: DOMRect) => (r.width > 0 || r.height > 0) && r.bottom >= -MARGIN && r.top <= below
+  const near = (r: DOMRect) => (r.width > 0 || r.height > 0) && !far(r)
   const hits: { el: Element; r: DOMRect }[] = []
   if (all) {
     for (const rows of inOrder()) {
@@ -114,19 +134,32 @@ function letNear(): void {
   )
 }
 
-/** Looks at the rows just added once they are laid out: one look for all added in a frame. */
-function lookSoon(): void {
+/** a look at all rows is queued (else at the fresh ones only) */
+let queuedAll = false
+
+/**
+ * Looks at the rows once the next frame is drawn, one look for all that asked in a frame: the
+ * rows just added are laid out by then, and so are those a jump brought on the screen. A scroll
+ * ends within a frame, before its layout: a look from there laid out the rows it read at once,
+ * in the same task as the frame (250 ms after a jump at 4x CPU).
+ */
+function lookSoon(all = false): void {
+  if (all) {
+    if (rest !== null) clearTimeout(rest)
+    rest = null
+    queuedAll = true
+  }
   if (queued) return
   queued = true
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      queued = false
-      look(false)
-    }, 0),
-  )
+  afterPaint(() => {
+    queued = false
+    const wide = queuedAll
+    queuedAll = false
+    look(wide)
+  })
 }
 
-const lookAll = () => look(true)
+const lookAll = () => lookSoon(true)
 
 function onScroll(): void {
   if (rest !== null) clearTimeout(rest)
