@@ -2,7 +2,7 @@
 import { createApp, reactive, type AppContext } from 'vue'
 import { setKit, kit } from '@/kit'
 import { createWebKit } from '@/kit/web'
-import { RuntimeRoot, prefetchViews, startRuntime } from '@/runtime'
+import { RuntimeRoot, prefetchViews, stack, startRuntime } from '@/runtime'
 import { rsaPublicKey, novelUrl } from '@/config'
 import { minApi, useStore } from '@/store'
 import { app as navHelpers } from '@/utils/app'
@@ -35,8 +35,11 @@ setTimeout(() => {
   setKit(createWebKit())
   // the home feed's answers are on their way while the rest of the app sets itself up
   preloadHomeFeed()
+  // without a token the launch sends the visitor to sign in: the form's code comes meanwhile,
+  // and the home (drawn only once the form is over it) needs its text faces later
+  if (!getStorage(TOKEN_KEY)) void prefetchViews([SMS_SIGN_IN])
   // the home's text faces, while its code and its feed are on their way
-  setTimeout(() => warmFacesEarly(), 0)
+  else setTimeout(() => warmFacesEarly(), 0)
 }, 0)
 setTimeout(mountHost, 0)
 // the stand-in's test mode marks the document to open a harness of one control over the app
@@ -80,12 +83,10 @@ function mountHost(): void {
 
 function launch(appContext: AppContext): void {
   void startRuntime()
-  // without a token the launch sends the visitor to sign in 300 ms from now: the form's code
-  // comes meanwhile, where it came only once the sign-in page was opened
-  if (!getStorage(TOKEN_KEY)) void prefetchViews([SMS_SIGN_IN])
-  // the detail pages a feed tap opens; loaded once the feed is up, one at a time while the main
-  // thread is free (each brings its code and styles, which the page takes a while to set up)
-  afterPhase('drawn', () => {
+  // the detail pages a feed tap opens; loaded once the feed is up (and drawn: not under a sign-in
+  // page on its way in), one at a time while the main thread is free (each brings its code and
+  // styles, which the page takes a while to set up)
+  afterPhase('drawn', () => void stack.drawingFree().then(() => {
     const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500))
     // then the faces their text is set in, then the article's view is run through once
     const next = (views: string[]) => {
@@ -93,7 +94,7 @@ function launch(appContext: AppContext): void {
       else idle(() => warmTextFaces(() => idle(() => void import('@/pages/News/rehearse').then((m) => m.rehearseArticle(appContext)))))
     }
     next(FEED_TAP_PAGES)
-  })
+  }))
   const start = new App(store, layout, afterPhase)
   start.onLaunch()
   start.onShow()

@@ -62,6 +62,21 @@ export interface PageRuntime {
   busy(): boolean
   /** resolves once every navigation asked so far has run: the top page is then the one the user is on */
   whenSettled(): Promise<void>
+  /**
+   * Holds the drawing of the pages opened from now on, for at most `atMost` ms: at a start that
+   * goes straight on to another page (the sign-in), the pages under it would only take the main
+   * thread from that page's entrance. Null once anything has been drawn.
+   */
+  holdDrawing(atMost: number): DrawHold | null
+}
+
+/** A hold on the drawing of the pages opened while it is open. */
+export interface DrawHold {
+  /** pages opened from now on are drawn as usual (the page that goes over the held ones); the
+   *  time limit stops, and the holder releases once that page is in */
+  close(): void
+  /** the held pages are drawn */
+  release(): void
 }
 
 // ---------- HTTP ----------

@@ -186,6 +186,41 @@ describe('life cycle', () => {
     }
   })
 
+  it('a start held from drawing keeps its pages covered until released; the page asked after close() is drawn', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = makeStack({ waitForMount: true })
+      const hold = s.holdDrawing(1000)!
+      let free = false
+      void s.drawingFree().then(() => (free = true))
+      await s.reLaunch({ url: '/pages/index/index' })
+      hold.close()
+      await s.navigateTo({ url: '/pages/A/A' })
+      // on the stack with their life cycle running, only not drawn
+      expect(s.pages.map((p) => [p.route, p.covered])).toEqual([['pages/index/index', true], ['pages/A/A', false]])
+      expect(log).toContain('index load {}')
+      // close() stopped the clock: only the holder ends it
+      vi.advanceTimersByTime(5000)
+      expect(s.tabs[0].covered).toBe(true)
+      hold.release()
+      await Promise.resolve()
+      expect([s.tabs[0].covered, free]).toEqual([false, true])
+      // once a page has been drawn, nothing holds any more
+      s.viewMounted(s.top!)
+      expect(s.holdDrawing(1000)).toBeNull()
+      // a cover that never comes: the pages are drawn after the time limit
+      const t = makeStack({ waitForMount: true })
+      t.holdDrawing(1000)
+      await t.reLaunch({ url: '/pages/index/index' })
+      vi.advanceTimersByTime(999)
+      expect(t.top?.covered).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(t.top?.covered).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('settles once a page still loading is on the stack, and after a page that failed', async () => {
     let loaded!: () => void
     const slow = new Promise<void>((r) => (loaded = r))

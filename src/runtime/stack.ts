@@ -1,7 +1,7 @@
 // The page stack: which pages are open, in which order, and the life cycle they go through.
 // No DOM here; the host renders what the stack holds and reports when a view has mounted.
 import { markRaw, reactive, shallowReactive } from 'vue'
-import type { Dict, NavResult, Overlay, PageEntry } from '../kit/types'
+import type { Dict, DrawHold, NavResult, Overlay, PageEntry } from '../kit/types'
 import type { BackPressEvent, OverlaySettings, PageHooks, PageSettings, Query } from './types'
 
 /** A loaded page view: the component and the page class it renders. */
@@ -87,6 +87,8 @@ export interface StackPage {
   loaded: boolean
   /** not drawn yet: waiting (briefly) for the content its onLoad asked for */
   held: boolean
+  /** not drawn yet: opened at the start under a page that is about to cover it (DrawHold) */
+  covered: boolean
   closedBy?: { how: CloseHow; animation: Animation }
 }
 
@@ -191,6 +193,10 @@ export class PageStack {
   private landed = new Set<string>()
   /** backs taken so far: an opening that a back overtook holds no window */
   private backs = 0
+  /** pages made now are covered (a DrawHold is open) */
+  private covering = false
+  private drawHold: { release(): void } | null = null
+  private freeWaiters: (() => void)[] = []
 
   constructor(private o: StackOptions) {}
 
@@ -238,6 +244,41 @@ export class PageStack {
   /** whether the address names a tab page */
   isTab(url: string): boolean {
     return !!this.o.findPage(this.resolve(url).path)?.tab
+  }
+
+  /**
+   * Holds the drawing of the pages opened from now on, for at most `atMost` ms; null when a page
+   * has been drawn already or another hold is on (only a start that nothing has shown yet holds).
+   */
+  holdDrawing(atMost: number): DrawHold | null {
+    if (this.drawHold || [...this.tabs, ...this.pages].some((p) => p.mounted)) return null
+    this.covering = true
+    let released = false
+    const release = () => {
+      if (released) return
+      released = true
+      clearTimeout(limit)
+      this.covering = false
+      this.drawHold = null
+      for (const p of [...this.tabs, ...this.pages]) p.covered = false
+      const waiting = this.freeWaiters.splice(0)
+      for (const fn of waiting) fn()
+    }
+    // what covers the pages may never come: they are drawn anyway
+    const limit = setTimeout(release, atMost)
+    this.drawHold = { release }
+    const close = () => {
+      // the covering page is on its way: the holder releases once it is in
+      clearTimeout(limit)
+      this.covering = false
+    }
+    return { close, release }
+  }
+
+  /** resolves once no page is held from drawing */
+  drawingFree(): Promise<void> {
+    if (!this.drawHold) return Promise.resolve()
+    return new Promise((done) => this.freeWaiters.push(done))
   }
 
   /** the host reports that a page's view is on the screen */
@@ -450,6 +491,7 @@ export class PageStack {
       ready: false,
       loaded: false,
       held: false,
+      covered: this.covering,
     })
   }
 

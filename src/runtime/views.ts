@@ -44,12 +44,24 @@ for (const [file, m] of Object.entries(home)) {
 }
 for (const [file, load] of Object.entries(files)) {
   const path = file.slice(3, -4)
+  // one load at a time: a page opened while its code is still on its way from a prefetch waits
+  // for that load, where a second import() of its own came in up to a second later
+  let going: Promise<ViewModule> | null = null
   loaders.set(path, async () => {
     const hit = loaded.get(path)
     if (hit) return hit
-    const m = await load()
-    loaded.set(path, m)
-    return m
+    going ??= load().then(
+      (m) => {
+        loaded.set(path, m)
+        return m
+      },
+      (e: unknown) => {
+        // a failed load is tried afresh next time
+        going = null
+        throw e
+      },
+    )
+    return going
   })
 }
 

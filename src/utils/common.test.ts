@@ -122,6 +122,32 @@ describe('toLoginPage', () => {
     expect(urls()).toEqual([SMS + '%2Fpages%2FMy%2FMy'])
   })
 
+  it('at a start the pages under the sign-in page are drawn once it is in', async () => {
+    const steps: string[] = []
+    tk.kit.pages.holdDrawing = () => ({ close: () => void steps.push('close'), release: () => void steps.push('release') })
+    const navigate = tk.kit.pages.navigateTo
+    tk.kit.pages.navigateTo = (o) => (steps.push('open'), navigate(o))
+    tk.kit.pages.afterEntrance = (fn) => void setTimeout(() => (steps.push('entered'), fn()), 200)
+    tk.openPage('/pages/index/index')
+    toLoginPage()
+    await vi.advanceTimersByTimeAsync(300)
+    // the sign-in page is asked for with the hold closed, so it is drawn itself
+    expect(steps).toEqual(['close', 'open'])
+    await vi.advanceTimersByTimeAsync(200)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(steps).toEqual(['close', 'open', 'entered', 'release'])
+  })
+
+  it('a start whose sign-in page came by another road meanwhile holds nothing back', async () => {
+    const steps: string[] = []
+    tk.kit.pages.holdDrawing = () => ({ close: () => void steps.push('close'), release: () => void steps.push('release') })
+    tk.openPage('/pages/index/index')
+    toLoginPage()
+    tk.openPage('/pages/My/Login/Login?from=y')
+    await vi.advanceTimersByTimeAsync(300)
+    expect([steps, urls()]).toEqual([['release'], []])
+  })
+
   it('uses a given from, encoded once', async () => {
     tk.openPage('/pages/advertisement/index')
     toLoginPage('/pages/WebView/WebView?url=https%3A%2F%2Fa.b')

@@ -81,6 +81,8 @@ const SIGN_IN_PATHS = [SMS_LOGIN, DIRECT_LOGIN].map((p) => p.slice(1))
 const PREFETCH_TIMEOUT = 3000
 /** Grace beyond the plug-in's own time-out before we stop waiting for its answer. */
 const PREFETCH_GRACE = 2000
+/** How long the first pages of a start sent to sign in wait, undrawn, for the sign-in page to be asked for. */
+const START_HOLD_MS = 1200
 
 /** Whether a page path (with or without "/" and query) is one of the sign-in pages. */
 export function isSignInPath(path: string): boolean {
@@ -122,8 +124,16 @@ export function toLoginPage(from?: string): void {
   }
   const attempt = { from: given, opening: false }
   pendingLogin = attempt
+  // a start sent to sign in: the pages it opens meanwhile (the home) are drawn under the sign-in
+  // page once that is in, so that their first draw does not hold up its entrance
+  const hold = kit.pages.holdDrawing(START_HOLD_MS)
   const release = () => {
     if (pendingLogin === attempt) pendingLogin = null
+    hold?.release()
+  }
+  const entered = () => {
+    if (pendingLogin === attempt) pendingLogin = null
+    if (hold) kit.pages.afterEntrance(() => whenIdle(hold.release))
   }
   const open = () => {
     // a sign-in page may have come by another road meanwhile (the one-tap page's own SMS form)
@@ -136,12 +146,19 @@ export function toLoginPage(from?: string): void {
     prefetchLoginPage((code) => {
       if (signInOnStack()) return release()
       const url = code === '600000' ? `${DIRECT_LOGIN}?from=${encoded}` : `${SMS_LOGIN}?from=${encoded}`
-      kit.pages.navigateTo({ url }).then(release, release)
+      hold?.close()
+      kit.pages.navigateTo({ url }).then((r) => (r.ok ? entered() : release()), release)
     })
   }
   // the page to come back to is the one the user is on: a page still opening (a link, a tab
   // switch) counts once it is there
   setTimeout(() => void kit.pages.whenSettled().then(open, open), 300)
+}
+
+/** Runs `fn` when the main thread is next free (within a second). */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 1000 })
+  else setTimeout(fn, 0)
 }
 
 /** Goes back to the sign-in page on the stack, which then returns to `from` (default: the page on top). */

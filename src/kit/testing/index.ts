@@ -236,6 +236,7 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
       busy: () => false,
       // the fake stack changes at once
       whenSettled: () => Promise.resolve(),
+      holdDrawing: () => null,
       getSubNVueById(id) {
         const top = stack[stack.length - 1]
         if (!top) return null

@@ -46,5 +46,6 @@ export function createWebPageRuntime(): PageRuntime {
     afterEntrance,
     busy: () => touching || performance.now() - openedAt < OPENING_MS,
     whenSettled: () => stack.settled(),
+    holdDrawing: (atMost) => stack.holdDrawing(atMost),
   }
 }
