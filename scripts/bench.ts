@@ -97,6 +97,8 @@ const targets: Target[] = [
 /** What one round of one target measured; times in ms from the navigation's start. */
 interface Run {
   feedPaint: number
+  /** the signed-out start: the first frame that shows the sign-in form (its title drawn inside the viewport) */
+  formShown: number
   startCls: number
   startLongest: number
   startTbt: number
@@ -128,7 +130,7 @@ function probe(t: Target, token: string): string {
     : ''
   return `${storage}
   (function () {
-    var b = window.__bench = { feed: 0, article: 0, tap: 0, clicked: 0, onScreen: 0, settled: 0, entrance: 0, shifts: [], tasks: [], scripts: null };
+    var b = window.__bench = { feed: 0, shown: 0, article: 0, tap: 0, clicked: 0, onScreen: 0, settled: 0, entrance: 0, shifts: [], tasks: [], scripts: null };
     new PerformanceObserver(function (l) {
       l.getEntries().forEach(function (e) {
         var at = e.renderTime || e.loadTime;
@@ -169,14 +171,22 @@ function probe(t: Target, token: string): string {
       }
       requestAnimationFrame(frame);
     }
-    // a start that ends on a page sliding in (the sign-in form) is timed by the frame that shows
-    // its first text in place: text painted off the screen, as it slides in, is never reported
+    // a start that ends on a page coming in (the sign-in form) is timed by frames, element timing
+    // never reports text first painted as it comes in: the first frame that shows the form's
+    // title (inside the viewport, not fully transparent), and the first with it in place
     ${t.taps ? '' : `(function start() {
       var prev = null;
+      function opacity(el) {
+        var o = 1;
+        for (; el && el.nodeType === 1; el = el.parentElement) o *= Number(getComputedStyle(el).opacity);
+        return o;
+      }
       function frame(ts) {
         var f = document.querySelector(${JSON.stringify(t.feedText)});
         var r = f && f.textContent.trim() ? f.getBoundingClientRect() : null;
-        var inside = r && r.width > 0 && r.top < innerHeight && r.bottom > 0 && r.left >= -0.5 && r.right <= innerWidth + 0.5;
+        var shows = r && r.width > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0;
+        if (shows && !b.shown && opacity(f) > 0.01) b.shown = ts;
+        var inside = shows && r.left >= -0.5 && r.right <= innerWidth + 0.5;
         if (inside && prev && Math.abs(prev.r.left - r.left) < 0.5 && Math.abs(prev.r.top - r.top) < 0.5) { b.feed = prev.at; return }
         prev = inside ? { r: r, at: ts } : null;
         requestAnimationFrame(frame);
@@ -245,6 +255,7 @@ function quiet(page: Page, max = 20_000): Promise<void> {
 
 interface Probe {
   feed: number
+  shown: number
   article: number
   tap: number
   clicked: number
@@ -274,7 +285,7 @@ function startOnly(p: Probe): Run {
   const longest = Math.max(0, ...p.tasks.map((x) => x.ms))
   const tbt = p.tasks.reduce((n, x) => n + Math.max(0, x.ms - 50), 0)
   const cls = p.shifts.filter((x) => !x.input).reduce((n, x) => n + x.value, 0)
-  return { feedPaint: p.feed, startCls: cls, startLongest: longest, startTbt: tbt, tapToText: 0, tapOnScreen: 0, tapSettled: 0, entrance: 0, tapDelay: 0, articleCls: 0, tapLongest: 0, scripts: [] }
+  return { feedPaint: p.feed, formShown: p.shown, startCls: cls, startLongest: longest, startTbt: tbt, tapToText: 0, tapOnScreen: 0, tapSettled: 0, entrance: 0, tapDelay: 0, articleCls: 0, tapLongest: 0, scripts: [] }
 }
 
 /** One round of one target: the cold start to the feed, then a tap on an article. */
@@ -314,6 +325,7 @@ async function runOnce(browser: Browser, origin: string, t: Target, token: strin
     return {
       id: picked,
       feedPaint: start.feed,
+      formShown: 0,
       // no input before the tap; after it, the article is a page of its own: every shift counts
       startCls: end.shifts.filter((s) => before(s.at) && !s.input).reduce((n, s) => n + s.value, 0),
       startLongest: Math.max(0, ...startTasks.map((x) => x.ms)),
@@ -373,12 +385,20 @@ function timed(runs: Runs): { table: string[]; verdicts: Verdict[] } {
   // the page's own entrance is the app's to spend: settled at most that much after the reference
   const settledOver = runs.app.map((r, i) => r.tapSettled - runs.vue[i].tapSettled)
   const signedOut = runs.out.map((r, i) => r.feedPaint / runs.app[i].feedPaint)
+  const formShown = runs.out.map((r, i) => r.formShown / runs.app[i].feedPaint)
   const verdicts: Verdict[] = [
     { name: 'first feed item painted, app / minimal Vue', value: paired('feedPaint'), budget: FIRST_FEED_BUDGET, unit: 'x', note: `app: ${each('feedPaint')}; per round: ${ratios('feedPaint')}` },
     { name: 'tap → article text painted, app / minimal Vue', value: paired('tapToText'), budget: 1.5, unit: 'x', note: `app: ${each('tapToText')}; per round: ${ratios('tapToText')}` },
     { name: 'tap → article text on the screen, app / minimal Vue', value: paired('tapOnScreen'), budget: 1.2, unit: 'x', note: `app: ${each('tapOnScreen')}; per round: ${ratios('tapOnScreen')}` },
     { name: `tap → page settled, app later than minimal Vue by at most the ${POP_IN_MS} ms pop-in`, value: median(settledOver), budget: POP_IN_MS, unit: 'ms', note: `app: ${each('tapSettled')}; per round: ${spread(settledOver, 0)}` },
     { name: 'tap: the article page’s entrance, its text first on the screen to settled', value: med('app', 'entrance'), budget: POP_IN_MS, unit: 'ms', note: `per round: ${spread(runs.app.map((r) => r.entrance), 0)}` },
+    {
+      name: 'signed out: the sign-in form painted (the first frame that shows it) / the signed-in first feed of the same round',
+      value: median(formShown),
+      budget: SIGNED_OUT_BUDGET,
+      unit: 'x',
+      note: `signed out: ${runs.out.map((r) => Math.round(r.formShown)).join(' / ')}; per round: ${spread(formShown)}`,
+    },
     {
       name: "signed out: the sign-in form on the screen, in place / the signed-in first feed of the same round",
       value: median(signedOut),
@@ -510,12 +530,16 @@ async function compare(other: string): Promise<void> {
   const token = tokenFor(users.get(1001)!)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
   try {
+    const out = targets.find((t) => t.name === 'out')!
     const sides = [
       { name: 'A', origin: a.origin, t: targets[0] },
       { name: 'B', origin: b.origin, t: targets[0] },
       { name: 'vue', origin: b.origin, t: targets[1] },
+      // the signed-out start of each build
+      { name: 'A out', origin: a.origin, t: out },
+      { name: 'B out', origin: b.origin, t: out },
     ]
-    const runs: Record<string, Run[]> = { A: [], B: [], vue: [] }
+    const runs: Record<string, Run[]> = { A: [], B: [], vue: [], 'A out': [], 'B out': [] }
     const first = await runOnce(browser, a.origin, targets[0], token)
     for (const s of sides.slice(1)) await runOnce(browser, s.origin, s.t, token, first.id)
     for (let round = 0; round < ROUNDS; round++) {
@@ -529,6 +553,13 @@ async function compare(other: string): Promise<void> {
       const perRound = runs.A.map((r, i) => (r[f] ? runs.B[i][f] / r[f] : NaN)).filter(Number.isFinite)
       const ratio = perRound.length ? `${median(perRound).toFixed(2)}x` : ''
       console.log(`  ${f.padEnd(14)} A ${m('A')}  B ${m('B')}  vue ${m('vue')}  B/A ${ratio}`)
+    }
+    // the signed-out form against the signed-in feed of the same build and round, as the verdict judges it
+    for (const [label, f] of [['form painted', 'formShown'], ['form in place', 'feedPaint']] as const) {
+      const outOf = (s: 'A' | 'B') => runs[`${s} out`].map((r, i) => r[f] / runs[s][i].feedPaint)
+      const perRound = runs['B out'].map((r, i) => r[f] / runs['A out'][i][f])
+      const ms = (n: string) => String(Math.round(median(runs[n].map((r) => r[f])))).padStart(6)
+      console.log(`  ${label.padEnd(14)} A ${ms('A out')}  B ${ms('B out')}  B/A ${median(perRound).toFixed(2)}x; / signed-in feed: A ${median(outOf('A')).toFixed(2)}x (${spread(outOf('A'))}), B ${median(outOf('B')).toFixed(2)}x (${spread(outOf('B'))})`)
     }
   } finally {
     await browser.close()
