@@ -3,7 +3,7 @@
 // never those drawn before it.
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 import { kit } from '@/kit'
-import { BatchPace, frameByFrame } from './tasks'
+import { BatchPace, frameByFrame, taskByTask } from './tasks'
 
 /** lists still drawing runs, and what waits until none is */
 let drawing = 0
@@ -29,7 +29,10 @@ export interface RowRun<T> {
 
 /** How a list draws in: see useRowRuns. */
 export interface RowRunsOptions {
-  /** each batch as many rows as the last one's time allows (`perTask` the first) */
+  /**
+   * a batch a task, each as many rows as the last one's time allows (`perTask` the first), in
+   * place of a run a frame: with `runRows`, rows drawn off the screen cost the frames little
+   */
   paced?: boolean
   /** rows go on in the last run until it holds this many, so the runs stay few boxes */
   runRows?: number
@@ -81,16 +84,15 @@ export function useRowRuns<T>(source: () => readonly T[], perTask: number, first
       if (going || drawn >= length) return
       going = true
       drawing++
-      kit.pages.afterPaint(() =>
-        frameByFrame(() => {
-          const more = next()
-          if (!more && going) {
-            going = false
-            doneDrawing()
-          }
-          return more
-        }, kit.pages.afterPaint),
-      )
+      const batch = (): boolean => {
+        const more = next()
+        if (!more && going) {
+          going = false
+          doneDrawing()
+        }
+        return more
+      }
+      kit.pages.afterPaint(() => (pace ? taskByTask(batch) : frameByFrame(batch, kit.pages.afterPaint)))
     },
     { immediate: true },
   )

@@ -44,7 +44,7 @@ export function frameByFrame(step: () => boolean, after: (fn: () => void) => voi
 }
 
 /** the script time a batch drawn a frame may take, ms (4x slower phones stay under a long task) */
-export const BATCH_BUDGET_MS = 25
+export const BATCH_BUDGET_MS = 16
 /** at most this many pieces a frame: each also costs the frame's layout */
 export const BATCH_MOST = 40
 
@@ -97,4 +97,9 @@ function takeTurns(): void {
   while (turns.length && performance.now() - from < BATCH_BUDGET_MS)
   if (turns.length) setTimeout(takeTurns, 0)
   else draining = false
+}
+
+/** Resolves in a later task: what follows gives the main thread back first. */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0))
 }

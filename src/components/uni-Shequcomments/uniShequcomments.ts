@@ -5,7 +5,7 @@ import { Paging, readPage } from '@/utils/paging'
 import type { CommentRecord } from '@/components/uni-ShequcommentItem/uniShequcommentItem'
 
 export const COMMENT_PAGE_SIZE = 10
-/** comments drawn with the list, and in the first batch after it */
+/** comments drawn with the list, and in the first batch after it; later batches as many as their time allows */
 export const COMMENTS_A_TASK = 3
 /** comments in one run of the list, skipped as one box while off the screen */
 export const COMMENTS_A_RUN = 25

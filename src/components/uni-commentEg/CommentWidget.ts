@@ -4,7 +4,7 @@
 import { kit } from '@/kit'
 import type { Emit } from '@/runtime/model'
 import { same } from '@/utils/value'
-import { BatchPace, frameByFrame } from '@/utils/tasks'
+import { BatchPace, taskByTask } from '@/utils/tasks'
 import { toRaw } from 'vue'
 import { withReplyTo, type CommentData, type CommentDisplay } from './commentRecord'
 
@@ -60,7 +60,7 @@ export const DELETE_TIP = '确认删除？'
 
 const copy = (c: CommentDisplay): CommentDisplay => ({ ...c, children: c.children.map(copy) })
 
-/** comments (top-level ones and answers alike) drawn with the list at once, and the first batch after a frame; later batches as many as the frames allow */
+/** comments (top-level ones and answers alike) drawn with a short list at once, and in the first batch after a frame; later batches as many as their time allows */
 export const COMMENTS_A_TASK = 3
 /**
  * comments (with their answers drawn) a run holds before the next top-level comment starts a
@@ -136,9 +136,12 @@ export default class CommentWidget {
     this.busy.clear()
     this.runs = []
     this.next = 0
-    if (!this.grow(whole ? Infinity : COMMENTS_A_TASK)) return
+    // a long first page starts with the next frame: the task it came in built the list already
+    if (!this.grow(whole ? Infinity : this.count > COMMENTS_A_RUN ? 0 : COMMENTS_A_TASK)) return
     const pace = new BatchPace(COMMENTS_A_TASK)
-    kit.pages.afterPaint(() => frameByFrame(() => toRaw(this.list) === list && pace.time(() => this.grow(pace.size)), kit.pages.afterPaint))
+    // a batch a task, sized by the time the last took: the comments off the screen, in runs that
+    // are skipped whole, cost the frames between them little
+    kit.pages.afterPaint(() => taskByTask(() => toRaw(this.list) === list && pace.time(() => this.grow(pace.size))))
   }
 
   /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import UniCommentEg from './uniCommentEg'
+import UniCommentEg, { BUILT_AT_ONCE } from './uniCommentEg'
 import CommentWidget, { COMMENTS_A_RUN, runHeight, type AddRequest } from './CommentWidget'
 import type { CommentDisplay } from './commentRecord'
 
@@ -82,6 +82,20 @@ describe('loading', () => {
   })
 })
 
+describe('a long reply', () => {
+  const long = (from: number) => ({ code: 200, data: { records: Array.from({ length: BUILT_AT_ONCE }, (_, i) => ({ id: from + i, replies: [{ id: from + 1000 + i }] })) } })
+
+  it('is built a task after it came, whole', async () => {
+    tk.reply('comment-info/getPageList', long(1))
+    const eg = new UniCommentEg({ articleId: 5201, objtype: 3, userId: 1001 })
+    const loading = eg.getComment(5201, 3)
+    await vi.runAllTimersAsync()
+    await loading
+    expect(eg.commentData!.commentSize).toBe(2 * BUILT_AT_ONCE)
+    expect(eg.commentData!.comment[0].children.map((c) => c.id)).toEqual([1001])
+  })
+})
+
 describe('drawing', () => {
   const comments = (ids: number[]) => ({ readNumer: 5201, commentSize: ids.length, comment: ids.map((id) => ({ id, children: [] }) as unknown as CommentDisplay) })
   const drawn = (w: CommentWidget) => w.drawn.map((c) => c.id)
@@ -140,6 +154,10 @@ describe('drawing', () => {
     const ids = Array.from({ length: COMMENTS_A_RUN + 12 }, (_, i) => i + 1)
     const w = new CommentWidget({ commentData: null }, vi.fn())
     w.setData({ ...comments(ids), comment: comments(ids).comment.map((c, i) => ({ ...c, children: i === 1 ? [{ id: 100, children: [] } as unknown as CommentDisplay] : [] })) })
+    // a long first page: nothing with the list, the first comments a frame later
+    expect(w.runs).toEqual([])
+    await nextTask()
+    expect(w.drawn.map((c) => c.id)).toEqual([1, 2])
     while (w.drawn.length < ids.length) await nextTask()
     // the answer counts toward the first run's room
     expect(w.runs.map((r) => r.tops.length)).toEqual([COMMENTS_A_RUN - 1, 13])

@@ -13,6 +13,7 @@ import { ToastError } from '@/utils/toast'
 import { openTasksByCode, reportTaskProgress } from '@/utils/TimeTask'
 import { UserStatusEnumKey } from '@/utils/enums'
 import { same } from '@/utils/value'
+import { nextTask } from '@/utils/tasks'
 import { buildCommentData, ownComment, splitReplyTo, type CommentAuthor, type CommentData } from './commentRecord'
 import type { AddRequest, CommentWidgetExpose } from './CommentWidget'
 
@@ -38,6 +39,8 @@ export interface UniCommentEgParts {
 
 /** Only the first page is shown. */
 export const COMMENT_PAGE = { size: 10, current: 1 }
+/** a reply of more comments than this (answers included) is built in a task after the one it came in */
+export const BUILT_AT_ONCE = 50
 /** The comment task: a limited-time task whose code holds this. */
 export const COMMENT_TASK_CODE = 'CMMENT'
 export const PROFILE_PAGE = '/pages/My/PersonalInfo/PersonalInfo'
@@ -47,6 +50,9 @@ export const TOO_OFTEN = '操作频繁!'
 type Row = Record<string, unknown>
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+/** comments in a reply's records, answers included */
+const commentsIn = (records: unknown): number =>
+  Array.isArray(records) ? records.reduce<number>((n, r) => n + 1 + (isRecord(r) && Array.isArray(r.replies) ? r.replies.length : 0), 0) : 0
 
 /** The toast of a refused request: code 500 is the server's "too often". */
 export function refusalText(reply: ApiReply): string {
@@ -89,7 +95,14 @@ export default class UniCommentEg {
     // without a reply the request layer has told the user; the list stays as it was
     if (!reply || n !== this.loads) return
     const page = reply.data
-    const data = buildCommentData(isRecord(page) ? page.records : undefined, id, this.props.userId)
+    const records = isRecord(page) ? page.records : undefined
+    // reading and copying a long reply took its task already; building it and the list's first
+    // drawing take the next
+    if (commentsIn(records) > BUILT_AT_ONCE) {
+      await nextTask()
+      if (n !== this.loads) return
+    }
+    const data = buildCommentData(records, id, this.props.userId)
     if (data) this.commentData = data
   }
 
