@@ -146,7 +146,7 @@ describe('life cycle', () => {
     expect(log).toEqual(['A load {}', 'A show', 'A ready'])
   })
 
-  it('holds a page off the screen while its first content comes, at most HOLD_MS', async () => {
+  it('holds a page that comes in without an animation off the screen while its first content comes, at most HOLD_MS', async () => {
     vi.useFakeTimers()
     try {
       let arrive!: () => void
@@ -161,7 +161,7 @@ describe('life cycle', () => {
       }
       const s = makeStack({ waitForMount: true, views: { 'pages/C/C': async () => ({ component: { name: 'C' }, page: Held }) } })
       const heldAfter = async (settle: () => void) => {
-        await s.navigateTo({ url: '/pages/C/C' })
+        await s.navigateTo({ url: '/pages/C/C', animationType: 'none' })
         // on the stack at once (the page is the top for everyone who asks), only not drawn
         expect([s.top?.route, s.top?.held]).toEqual(['pages/C/C', true])
         settle()
@@ -177,6 +177,10 @@ describe('life cycle', () => {
       // a page that names nothing, or a stack that draws nothing, holds nothing
       await s.navigateTo({ url: '/pages/A/A' })
       expect(s.top?.held).toBe(false)
+      // nor does one that slides in: its slide starts at once, its content comes during it
+      waits.push(new Promise<void>(() => undefined))
+      await s.navigateTo({ url: '/pages/C/C', animationType: 'pop-in', animationDuration: 200 })
+      expect([s.top?.route, s.top?.held]).toEqual(['pages/C/C', false])
       const bare = makeStack({ views: { 'pages/C/C': async () => ({ component: { name: 'C' }, page: Held }) } })
       waits.push(new Promise<void>(() => undefined))
       await bare.navigateTo({ url: '/pages/C/C' })

@@ -27,9 +27,9 @@ export interface StackOptions {
 }
 
 /**
- * How long a new page may stay off the screen while its first content comes. A page whose
- * content is in by then is drawn once, with it, rather than empty first and filled a moment
- * later; slower content shows the page's own loading state after this.
+ * How long a new page that comes in without an animation may stay off the screen while its first
+ * content comes. A page whose content is in by then is drawn once, with it, rather than empty
+ * first and filled a moment later; slower content shows the page's own loading state after this.
  */
 export const HOLD_MS = 120
 
@@ -504,10 +504,15 @@ export class PageStack {
     this.ready(p)
   }
 
-  /** A page that names its first content in onLoad (`firstScreen`) is drawn once that is in. */
+  /**
+   * A page that names its first content in onLoad (`firstScreen`) is drawn once that is in. One
+   * that slides in is not held: the slide starts at once and the content comes in during it,
+   * where waiting for the reply put the whole slide after it.
+   */
   private hold(p: StackPage): void {
     const wait = p.vm.firstScreen
     if (!this.o.waitForMount || !wait || typeof (wait as Promise<unknown>).then !== 'function') return
+    if (p.animation.duration > 0 && p.animation.type !== 'none') return
     p.held = true
     settledOrAfter(wait as Promise<unknown>, this.o.holdMs ?? HOLD_MS, () => (p.held = false))
   }

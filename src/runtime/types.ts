@@ -78,8 +78,9 @@ export interface PageHooks {
   /** true keeps the page */
   onBackPress?(e: BackPressEvent): boolean | void
   /**
-   * Set in onLoad to what the first screen shows (an item's request): the page is drawn once it
-   * has settled, or after a short while (HOLD_MS) with its loading state.
+   * Set in onLoad to what the first screen shows (an item's request): a page that comes in
+   * without an animation is drawn once it has settled, or after a short while (HOLD_MS) with its
+   * loading state; one that slides in starts at once and gets its content during the slide.
    */
   firstScreen?: Promise<unknown>
 }

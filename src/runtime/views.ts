@@ -9,7 +9,8 @@
 //   sets fields. Replies are read through src/api/reply.ts (`call`, `isOk`, `messageOf`, `list`),
 //   stored values under the names of src/utils/storageKeys.ts, lists page with src/utils/paging.ts.
 //   A page that shows one item opened from a list sets `firstScreen` in onLoad to the item's
-//   request: the host then draws it once, with its content (after at most HOLD_MS).
+//   request: opened without an animation, the host draws it once, with its content (after at
+//   most HOLD_MS).
 // - src/pages/Note/Note.vue: `defineOptions({ page: Note })`, `defineProps<{ page: Note }>()`, and
 //   markup that calls the page's methods; nothing else. Feeds draw their rows with
 //   components/uni-FeedItem and end with components/uni-LoadMore. A child with a class of its own
