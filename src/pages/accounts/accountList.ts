@@ -2,7 +2,7 @@
 // row, a row opens the account page, and the sign-up button for organisations of the kind. The
 // enterprises are a flat list paged by 10; institutions and personal accounts come all at once
 // and stand in groups under their index letters, with a letter rail at the right edge.
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import { kit } from '@/kit'
 import { HttpPost } from '@/api/httprequest'
 import { PersonalSearch } from '@/api/endpoints'
@@ -154,7 +154,9 @@ export class AccountList extends PagedRows<OrgAccount> {
 
   private regroup(): void {
     if (!this.kind.indexed) return
-    this.groupedList = groupData(this.list)
+    // grouped past the reactive wrapper, which would wrap a thousand rows at once; the rows drawn
+    // are wrapped as they are read
+    this.groupedList = groupData(toRaw(this.list))
     this.indexList = this.groupedList.map((g) => g.letter)
   }
 
