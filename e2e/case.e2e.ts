@@ -17,7 +17,9 @@ async function open(page: Page, ctl: Ctl, path: string, userId = 1001) {
   const storage: Record<string, unknown> = { isredPacket: '2099-01-01 00:00:00' }
   if (userId) storage['x-token'] = await ctl.token(userId)
   await openApp(page, { storage, path })
-  await at(page, path.split('?')[0])
+  // signed out, the sign-in entry comes over the page at once, and the page is drawn beneath it
+  if (userId) await at(page, path.split('?')[0])
+  else await expect(page.locator(`.lm-page[data-route="${path.split('?')[0]}"]`)).toBeAttached()
 }
 
 /** Scrolls the page on top to its end. */

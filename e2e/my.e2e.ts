@@ -22,7 +22,9 @@ test.beforeEach(async ({ ctl }) => {
 
 async function openMy(page: Page, storage: Record<string, unknown>) {
   await openApp(page, { storage, path: 'pages/My/My' })
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/My/My')
+  // signed out, the sign-in entry comes over the tab at once, and the tab is drawn beneath it
+  if (storage['x-token']) await expect(top(page)).toHaveAttribute('data-route', 'pages/My/My')
+  else await expect(my(page)).toBeAttached()
 }
 
 test.describe('the 我的 tab', () => {
