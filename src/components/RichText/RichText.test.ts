@@ -100,6 +100,22 @@ describe('a box patched block by block', () => {
     expect(box.innerHTML).not.toMatch(/onerror|script|javascript/)
   })
 
+  it('a block typed on is brought up in place; a text that goes on stays one text', () => {
+    const box = document.createElement('div')
+    patchBlocks(box, '<p>一</p>\n<p>二')
+    const typedOn = box.lastChild
+    patchBlocks(box, '<p>一</p>\n<p>二三')
+    expect(box.lastChild).toBe(typedOn)
+    expect(box.innerHTML).toBe(whole('<p>一</p>\n<p>二三'))
+    // a text at the end, then more text after it: one text, as the whole parsed has
+    const texts = () => Array.from(box.childNodes, (n) => n.textContent)
+    patchBlocks(box, '<p>一</p>尾')
+    patchBlocks(box, '<p>一</p>尾巴')
+    expect(texts()).toEqual(['一', '尾巴'])
+    patchBlocks(box, '<p>一</p>尾巴<p>二</p>')
+    expect(texts()).toEqual(['一', '尾巴', '二'])
+  })
+
   it('starts afresh when something else changed the box', () => {
     const box = document.createElement('div')
     patchBlocks(box, '<p>一</p><p>二</p>')

@@ -132,6 +132,32 @@ function blocksOf(html: string): { blocks: Block[]; lead: boolean } {
   return { blocks, lead: given[0]?.nodeType === 3 }
 }
 
+function sameAttributes(a: Element, b: Element): boolean {
+  if (a.attributes.length !== b.attributes.length) return false
+  for (const at of Array.from(b.attributes)) if (a.getAttributeNS(at.namespaceURI, at.localName) !== at.value) return false
+  return true
+}
+
+/** Makes `into` equal to `from` in place when they are of one kind (a text, or an element of the same name and attributes); false, and `into` untouched, when not. */
+function morph(into: Node, from: Node): boolean {
+  if (into.nodeType !== from.nodeType) return false
+  if (into.nodeType === 3 || into.nodeType === 8) {
+    const data = (from as CharacterData).data
+    if ((into as CharacterData).data !== data) (into as CharacterData).data = data
+    return true
+  }
+  if (into.nodeType !== 1) return false
+  const a = into as Element
+  const b = from as Element
+  if (a.namespaceURI !== b.namespaceURI || a.localName !== b.localName || !sameAttributes(a, b)) return false
+  const given = Array.from(b.childNodes)
+  let i = 0
+  while (i < given.length && i < a.childNodes.length && morph(a.childNodes[i], given[i])) i++
+  while (a.childNodes.length > i) a.removeChild(a.lastChild!)
+  for (; i < given.length; i++) a.appendChild(given[i])
+  return true
+}
+
 /**
  * Puts `html` into `box` block by block: the leading blocks given as last time stay in the box
  * untouched, and only the markup from the first one that changed on is parsed and cleaned, so a
@@ -153,9 +179,25 @@ export function patchBlocks(box: Element, html: string): void {
     at -= old[--same].src.length
     added = blocksOf(html.slice(at))
   }
-  for (const b of old.slice(same)) for (const n of b.nodes) if (n.parentNode === box) box.removeChild(n)
-  for (const b of added.blocks) box.append(...b.nodes)
+  // the nodes that changed are brought up to the new ones where they match in kind (a paragraph
+  // typed on keeps its element and only its text changes); from the first that does not, the
+  // old ones go and the new ones come in
+  const gone = old.slice(same).flatMap((b) => b.nodes)
+  // how many of them were brought up so far; -1 once one could not be
+  let k = 0
+  const dropRest = () => {
+    for (const g of gone.slice(k)) if (g.parentNode === box) box.removeChild(g)
+    k = -1
+  }
+  for (const b of added.blocks)
+    b.nodes = b.nodes.map((n) => {
+      if (k >= 0 && k < gone.length && gone[k].parentNode === box && morph(gone[k], n)) return gone[k++]
+      if (k >= 0) dropRest()
+      box.append(n)
+      return n
+    })
+  if (k >= 0) dropRest()
   const blocks = old.slice(0, same).concat(added.blocks)
-  const count = blocks.reduce((k, b) => k + b.nodes.length, 0)
+  const count = blocks.reduce((n, b) => n + b.nodes.length, 0)
   patched.set(box, { blocks, count, first: box.firstChild, last: box.lastChild })
 }
