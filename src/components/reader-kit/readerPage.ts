@@ -110,16 +110,11 @@ export default class ReaderPageLayer {
   }
 
   created(): void {
-    this.shown = this.html
+    // a layer that opens out of sight takes its text as it would a new one: after the others'
+    this.show(this.html)
     this.stop = watch(
       () => this.html,
-      (html) => {
-        this.cancelFrame()
-        if (!this.props.lazyText || typeof requestAnimationFrame === 'undefined') this.shown = html
-        // the change came with the others' new pages: those are drawn in the coming frame, this
-        // text in the one after it
-        else this.frame = requestAnimationFrame(() => (this.frame = requestAnimationFrame(() => ((this.frame = 0), (this.shown = this.html)))))
-      },
+      (html) => this.show(html),
     )
     // a layer that comes into sight shows its text now, not a frame later
     watch(
@@ -130,6 +125,14 @@ export default class ReaderPageLayer {
         this.shown = this.html
       },
     )
+  }
+
+  private show(html: string): void {
+    this.cancelFrame()
+    if (!this.props.lazyText || typeof requestAnimationFrame === 'undefined') this.shown = html
+    // the change came with the others' new pages: those are drawn in the coming frame, this
+    // text in the one after it
+    else this.frame = requestAnimationFrame(() => (this.frame = requestAnimationFrame(() => ((this.frame = 0), (this.shown = this.html)))))
   }
 
   private cancelFrame(): void {

@@ -553,8 +553,9 @@ export default class BookContent {
         Object.assign(this.curPage, fold)
       }
       const t = forwardDrag(dx, dy, W)
-      this.place('curPage', t.cur, curl)
-      this.place('nextPage', t.next, curl)
+      const to = curl ? this : self
+      to.place('curPage', t.cur, curl)
+      to.place('nextPage', t.next, curl)
     } else {
       if (curl) {
         const fold = backwardFold(e.clientX, W, H)
@@ -562,15 +563,17 @@ export default class BookContent {
         Object.assign(this.prePage, fold)
       }
       const t = backwardDrag(dx, dy, W, H)
-      this.place('prePage', t.pre, curl)
-      this.place('curPage', t.cur, curl)
+      const to = curl ? this : self
+      to.place('prePage', t.pre, curl)
+      to.place('curPage', t.cur, curl)
     }
   }
 
   /**
    * A drag's new transforms for a layer. With the layer at hand the record takes them without a
    * redraw and the layer is moved by one style write; the next settle or step writes the records
-   * as usual and the layers follow them again. The curl redraws its fold anyway.
+   * as usual and the layers follow them again. The curl redraws its fold anyway (called through
+   * the reactive wrapper for it, past it otherwise).
    */
   private place(which: PageRole, transforms: Transforms, redraw: boolean): void {
     const layer = this.layerOf(which)
