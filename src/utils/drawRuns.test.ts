@@ -81,6 +81,14 @@ describe('rows drawn in runs', () => {
     // batches of 1, 2, 4, 8
     expect(shape()).toEqual(['0:1,2,3,4', '4:5,6,7,8', '8:9,10,11,12'])
     expect(runs.value[0].key).toBe(key)
+    // a long list drawn afresh: none at once, its rows from the next task on
+    const later = effectScope()
+    state.list = rows(...Array.from({ length: 6 }, (_, i) => i + 20))
+    const long = later.run(() => useRowRuns(() => state.list, 2, 2, { paced: true, atOnceUpTo: 5 }))!
+    expect(long.value).toEqual([])
+    await vi.advanceTimersToNextTimerAsync()
+    expect(long.value.map((r) => r.rows.length)).toEqual([2])
+    later.stop()
     scope.stop()
   })
 

@@ -36,6 +36,8 @@ export interface RowRunsOptions {
   paced?: boolean
   /** rows go on in the last run until it holds this many, so the runs stay few boxes */
   runRows?: number
+  /** a list drawn afresh with more rows than this comes with none at once: the task it came in is full */
+  atOnceUpTo?: number
 }
 
 /**
@@ -57,6 +59,7 @@ export function useRowRuns<T>(source: () => readonly T[], perTask: number, first
   /** Draws the next `count` rows as a run (or in the last, while it has room); true while some are left. */
   const step = (count = perTask): boolean => {
     if (gone || !list || drawn >= list.length) return false
+    if (count <= 0) return true
     const rows = list.slice(drawn, drawn + count)
     const last = runs.value[runs.value.length - 1]
     if (last && options.runRows && last.rows.length < options.runRows && last.start + last.rows.length === drawn) {
@@ -80,7 +83,8 @@ export function useRowRuns<T>(source: () => readonly T[], perTask: number, first
       list = now
       // a list drawn afresh comes with `first` rows at once (even while an earlier one is being
       // drawn), rows appended with a run; the rest a run after each drawn frame
-      if (fresh || !going) step(fresh ? first : perTask)
+      const long = options.atOnceUpTo !== undefined && length > options.atOnceUpTo
+      if (fresh || !going) step(fresh ? (long ? 0 : first) : perTask)
       if (going || drawn >= length) return
       going = true
       drawing++
