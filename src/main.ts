@@ -10,7 +10,7 @@ import { filters } from '@/utils/filters'
 import { preventReClick } from '@/utils/preventReClick'
 import { formatByte, formatTimestamp, formatWordcount, fileReader, fileWriter, isJSONStr, px2rpx, throttling } from '@/shared/helpers'
 import { afterPhase } from '@/utils/firstScreen'
-import { warmFacesEarly, warmTextFaces } from '@/utils/warmText'
+import { SIGN_IN_FACES, warmFacesEarly, warmTextFaces } from '@/utils/warmText'
 import { preloadHomeFeed } from '@/pages/index/feed'
 import { FEED_TAP_PAGES } from '@/pages/index/tapPages'
 import App, { type SharedLayout } from './App'
@@ -31,13 +31,20 @@ const layout = reactive<SharedLayout>({ $NavBar: 44, $StatusBar: 0, $SafeAreaIns
 // the platform and the feed's requests, the page host's first render, then the page stack and
 // the launch steps. The home page's code is on its way meanwhile, and the home page can only
 // mount once both are done.
+let appContext: AppContext | null = null
+let launched = false
 setTimeout(() => {
   setKit(createWebKit())
   // the home feed's answers are on their way while the rest of the app sets itself up
   preloadHomeFeed()
-  // without a token the launch sends the visitor to sign in: the form's code comes meanwhile,
-  // and the home (drawn only once the form is over it) needs its text faces later
-  if (!getStorage(TOKEN_KEY)) void prefetchViews([SMS_SIGN_IN])
+  if (!getStorage(TOKEN_KEY)) {
+    // without a token the launch sends the visitor to sign in 300 ms after it starts: it starts
+    // here, a task before the page host's first render (the home is drawn only once the sign-in
+    // page is over it), and the form's code and text faces come meanwhile
+    void prefetchViews([SMS_SIGN_IN])
+    launch()
+    setTimeout(() => warmFacesEarly(SIGN_IN_FACES), 0)
+  }
   // the home's text faces, while its code and its feed are on their way
   else setTimeout(() => warmFacesEarly(), 0)
 }, 0)
@@ -78,10 +85,12 @@ function mountHost(): void {
   })
   root.directive('preventReClick', preventReClick)
   root.mount('#app')
-  setTimeout(() => launch(root._context), 0)
+  appContext = root._context
+  if (!launched) setTimeout(launch, 0)
 }
 
-function launch(appContext: AppContext): void {
+function launch(): void {
+  launched = true
   void startRuntime()
   // the detail pages a feed tap opens; loaded once the feed is up (and drawn: not under a sign-in
   // page on its way in), one at a time while the main thread is free (each brings its code and
@@ -91,7 +100,7 @@ function launch(appContext: AppContext): void {
     // then the faces their text is set in, then the article's view is run through once
     const next = (views: string[]) => {
       if (views.length) idle(() => void prefetchViews(views.slice(0, 1)).then(() => next(views.slice(1))))
-      else idle(() => warmTextFaces(() => idle(() => void import('@/pages/News/rehearse').then((m) => m.rehearseArticle(appContext)))))
+      else idle(() => warmTextFaces(() => idle(() => void import('@/pages/News/rehearse').then((m) => appContext && m.rehearseArticle(appContext)))))
     }
     next(FEED_TAP_PAGES)
   }))
