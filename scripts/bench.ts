@@ -105,6 +105,8 @@ interface Run {
   tapToText: number
   /** from the tap to the first frame with the article's text on the screen */
   tapOnScreen: number
+  /** from the tap to the first frame with the text on the screen in place */
+  tapInPlace: number
   /** from the tap to the first frame with no animation running */
   tapSettled: number
   /** from the first frame with the text on the screen to the settled one */
@@ -130,7 +132,7 @@ function probe(t: Target, token: string): string {
     : ''
   return `${storage}
   (function () {
-    var b = window.__bench = { feed: 0, shown: 0, article: 0, tap: 0, clicked: 0, onScreen: 0, settled: 0, entrance: 0, shifts: [], tasks: [], scripts: null };
+    var b = window.__bench = { feed: 0, shown: 0, article: 0, tap: 0, clicked: 0, onScreen: 0, inPlace: 0, settled: 0, entrance: 0, shifts: [], tasks: [], scripts: null };
     new PerformanceObserver(function (l) {
       l.getEntries().forEach(function (e) {
         var at = e.renderTime || e.loadTime;
@@ -148,18 +150,23 @@ function probe(t: Target, token: string): string {
       l.getEntries().forEach(function (e) { b.tasks.push({ at: e.startTime, ms: e.duration }) });
     }).observe({ type: 'longtask', buffered: true });
     // after the tap, each frame: the article's text on the screen (the first frame in which its box
-    // stands inside the viewport, the page sliding in or not) and the page settled (its text in
-    // place and no finite animation running); the entrance runs from the one to the other
+    // stands inside the viewport, the page sliding in or not), the text in place (the first of two
+    // frames that show it inside the viewport at one place) and the page settled (its text in
+    // place and no finite animation running); the entrance runs from the first to the last
     function watchTap() {
-      var prev = null, inPlace = false;
+      var prev = null, prevAt = 0, inPlace = false;
       function frame(ts) {
         var a = document.querySelector(${JSON.stringify(t.articleText)});
         var r = a && a.textContent.trim() ? a.getBoundingClientRect() : null;
         var shows = r && r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
         if (shows && !b.onScreen) b.onScreen = ts;
         var inside = shows && r.left >= -0.5 && r.right <= innerWidth + 0.5;
-        if (inside && prev && Math.abs(prev.left - r.left) < 0.5 && Math.abs(prev.top - r.top) < 0.5) inPlace = true;
+        if (inside && prev && Math.abs(prev.left - r.left) < 0.5 && Math.abs(prev.top - r.top) < 0.5) {
+          if (!inPlace) b.inPlace = prevAt;
+          inPlace = true;
+        }
         prev = inside ? r : null;
+        prevAt = ts;
         if (inPlace) {
           var moving = document.getAnimations().some(function (x) {
             var end = x.effect && x.effect.getComputedTiming().endTime;
@@ -260,6 +267,7 @@ interface Probe {
   tap: number
   clicked: number
   onScreen: number
+  inPlace: number
   settled: number
   entrance: number
   shifts: { at: number; value: number; input: boolean }[]
@@ -285,7 +293,7 @@ function startOnly(p: Probe): Run {
   const longest = Math.max(0, ...p.tasks.map((x) => x.ms))
   const tbt = p.tasks.reduce((n, x) => n + Math.max(0, x.ms - 50), 0)
   const cls = p.shifts.filter((x) => !x.input).reduce((n, x) => n + x.value, 0)
-  return { feedPaint: p.feed, formShown: p.shown, startCls: cls, startLongest: longest, startTbt: tbt, tapToText: 0, tapOnScreen: 0, tapSettled: 0, entrance: 0, tapDelay: 0, articleCls: 0, tapLongest: 0, scripts: [] }
+  return { feedPaint: p.feed, formShown: p.shown, startCls: cls, startLongest: longest, startTbt: tbt, tapToText: 0, tapOnScreen: 0, tapInPlace: 0, tapSettled: 0, entrance: 0, tapDelay: 0, articleCls: 0, tapLongest: 0, scripts: [] }
 }
 
 /** One round of one target: the cold start to the feed, then a tap on an article. */
@@ -332,6 +340,7 @@ async function runOnce(browser: Browser, origin: string, t: Target, token: strin
       startTbt: startTasks.reduce((n, x) => n + Math.max(0, x.ms - 50), 0),
       tapToText: end.article - end.tap,
       tapOnScreen: end.onScreen - end.tap,
+      tapInPlace: end.inPlace - end.tap,
       tapSettled: end.settled - end.tap,
       entrance: end.entrance,
       tapDelay: end.clicked - end.tap,
@@ -357,6 +366,7 @@ function timed(runs: Runs): { table: string[]; verdicts: Verdict[] } {
     ['navigation → first feed item painted (ms)', 'feedPaint', 0],
     ['tap on an article → its text painted (ms)', 'tapToText', 0],
     ['tap → the article text on the screen (ms)', 'tapOnScreen', 0],
+    ['tap → the text on the screen, in place (ms)', 'tapInPlace', 0],
     ['tap → page settled, no animation (ms)', 'tapSettled', 0],
     ['tap: the page’s entrance (ms)', 'entrance', 0],
     ['tap: touch → click handled (ms)', 'tapDelay', 0],
@@ -547,7 +557,7 @@ async function compare(other: string): Promise<void> {
       for (const s of order) runs[s.name].push(await runOnce(browser, s.origin, s.t, token, first.id))
     }
     console.log(`A: ${other}, B: ${DIST}; medians of ${ROUNDS} rounds, then the median of each round's B/A`)
-    const figures = ['feedPaint', 'tapToText', 'tapOnScreen', 'tapSettled', 'entrance', 'tapDelay', 'startLongest', 'startTbt', 'tapLongest'] as const
+    const figures = ['feedPaint', 'tapToText', 'tapOnScreen', 'tapInPlace', 'tapSettled', 'entrance', 'tapDelay', 'startLongest', 'startTbt', 'tapLongest'] as const
     for (const f of figures) {
       const m = (n: string) => String(Math.round(median(runs[n].map((r) => r[f])))).padStart(6)
       const perRound = runs.A.map((r, i) => (r[f] ? runs.B[i][f] / r[f] : NaN)).filter(Number.isFinite)
