@@ -243,9 +243,11 @@ export function createStore() {
     if (!(SERVED.getBookContent as readonly string[]).includes(source)) return ''
     const indexKey = '_bcc_' + source + '_' + chapter.id
     const textKey = '_cc_' + source + '_' + chapter.id + '_' + chapter.index
-    const indexes = asList<string>(parseJSON(await fileReader(indexKey)))
+    // both files at once: a cached chapter answers after one round trip to the file store
+    const [indexFile, textFile] = await Promise.all([fileReader(indexKey), fileReader(textKey)])
+    const indexes = asList<string>(parseJSON(indexFile))
     // a file that is not a JSON text is ignored: the chapter is fetched again
-    const cached = parseJSON(await fileReader(textKey))
+    const cached = parseJSON(textFile)
     if (typeof cached === 'string' && cached !== '') return cached
     const text = await ask<string>('getBookContent', chapter)
     if (typeof text !== 'string') throw new Error('chapter text is no text')
