@@ -177,10 +177,12 @@ describe('life cycle', () => {
       // a page that names nothing, or a stack that draws nothing, holds nothing
       await s.navigateTo({ url: '/pages/A/A' })
       expect(s.top?.held).toBe(false)
-      // nor does one that slides in: its slide starts at once, its content comes during it
+      // one that slides in is held a task only: its slide starts then, its content comes during it
       waits.push(new Promise<void>(() => undefined))
       await s.navigateTo({ url: '/pages/C/C', animationType: 'pop-in', animationDuration: 200 })
-      expect([s.top?.route, s.top?.held]).toEqual(['pages/C/C', false])
+      expect([s.top?.route, s.top?.held]).toEqual(['pages/C/C', true])
+      vi.advanceTimersByTime(0)
+      expect(s.top?.held).toBe(false)
       const bare = makeStack({ views: { 'pages/C/C': async () => ({ component: { name: 'C' }, page: Held }) } })
       waits.push(new Promise<void>(() => undefined))
       await bare.navigateTo({ url: '/pages/C/C' })

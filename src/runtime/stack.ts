@@ -506,13 +506,18 @@ export class PageStack {
 
   /**
    * A page that names its first content in onLoad (`firstScreen`) is drawn once that is in. One
-   * that slides in is not held: the slide starts at once and the content comes in during it,
-   * where waiting for the reply put the whole slide after it.
+   * that slides in is held a task only: the slide starts at once and the content comes in during
+   * it, where waiting for the reply put the whole slide after it; and the tap's own task ends
+   * once the page has asked for its content, without its first build.
    */
   private hold(p: StackPage): void {
     const wait = p.vm.firstScreen
     if (!this.o.waitForMount || !wait || typeof (wait as Promise<unknown>).then !== 'function') return
-    if (p.animation.duration > 0 && p.animation.type !== 'none') return
+    if (p.animation.duration > 0 && p.animation.type !== 'none') {
+      p.held = true
+      setTimeout(() => (p.held = false), 0)
+      return
+    }
     p.held = true
     settledOrAfter(wait as Promise<unknown>, this.o.holdMs ?? HOLD_MS, () => (p.held = false))
   }
