@@ -80,6 +80,8 @@ const WATCH = `(function () {
 interface Typing {
   ms: number
   longest: number
+  /** the long tasks meanwhile: length, and when from the first character (s) */
+  long: string
 }
 
 async function newPage(browser: Browser, token: string): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
@@ -99,11 +101,12 @@ async function openChat(page: Page, origin: string): Promise<void> {
   await page.locator('.lm-page[data-route="pages/ai-chat/ai-chat"] .ai-input').waitFor()
 }
 
-// sent with the keyboard's send key: a click would leave a mouse pointer over the page, and the
+// typed at a person's pace (the page has those moments to itself, as it has with a user) and sent
+// with the keyboard's send key: a click would leave a mouse pointer over the page, and the
 // browser would test what lies under it after every layout, which a phone does not (nor the
 // reference page)
 async function ask(page: Page): Promise<void> {
-  await page.locator('.ai-input').fill('请介绍围术期管理')
+  await page.locator('.ai-input').pressSequentially('请介绍围术期管理', { delay: 250 })
   await page.evaluate('window.__answer.armed = true')
   await page.locator('.ai-input').press('Enter')
 }
@@ -117,8 +120,9 @@ async function typed(page: Page, at: string, n: number): Promise<Typing> {
   await page.waitForFunction(at + '.done', undefined, { timeout: n * 50 * 3 + 30_000, polling: 1000 })
   const w = (await page.evaluate(at)) as { first: number; last: number }
   const tasks = (await page.evaluate('window.__tasks')) as { at: number; ms: number }[]
-  const longest = Math.max(0, ...tasks.filter((t) => t.at + t.ms >= w.first && t.at <= w.last).map((t) => t.ms))
-  return { ms: w.last - w.first, longest }
+  const during = tasks.filter((t) => t.at + t.ms >= w.first && t.at <= w.last)
+  const long = during.map((t) => `${Math.round(t.ms)}@${((t.at - w.first) / 1000).toFixed(1)}`).join(' ')
+  return { ms: w.last - w.first, longest: Math.max(0, ...during.map((t) => t.ms)), long }
 }
 
 /** The app typing an answer of n characters: first to last shown, and the longest task meanwhile. */
@@ -244,7 +248,7 @@ async function run(c: BenchContext): Promise<void> {
       value: appLongest,
       budget: LONG_TASK_MS,
       unit: 'ms',
-      note: `reference ${Math.round(Math.max(...ref.map((r) => r.longest)))} ms (0: none over ${LONG_TASK_MS} ms)`,
+      note: `reference ${Math.round(Math.max(...ref.map((r) => r.longest)))} ms (0: none over ${LONG_TASK_MS} ms); the app's, ms@s from the first character: ${app.map((a) => a.long || 'none').join(' | ')}`,
     })
   }
   await set(c.origin, 'aiChatLength', null)
