@@ -110,7 +110,15 @@ function look(all = true): void {
     found.push({ el, at: r.bottom < 0 ? -r.bottom : r.top > window.innerHeight ? r.top - window.innerHeight : -1 })
   }
   found.sort((x, y) => x.at - y.at)
-  letNear()
+  // the first row comes in a task of its own: the look may have laid out rows just drawn, and a
+  // row coming near builds its follow button, which asks the server
+  if (found.length && !letting) {
+    letting = true
+    setTimeout(() => {
+      letting = false
+      letNear()
+    }, 0)
+  }
 }
 
 /** Lets the rows found come near, NEAR_A_TASK after each drawn frame. */
