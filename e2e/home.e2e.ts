@@ -195,3 +195,20 @@ test('the list icon opens the channel editor; its choice becomes the tag bar, a 
   await editor.getByRole('button', { name: '关闭' }).click()
   await expect(editor).toHaveCount(0)
 })
+
+test('the slide shows wait while a page covers the home, and turn again once it is back', async ({ page, ctl }) => {
+  await openHome(page, ctl)
+  const dot = () => home(page).locator('.banner-dot').evaluateAll((ds) => ds.findIndex((d) => d.classList.contains('banner-dot-on')))
+  // it turns by itself every 3 s on the screen
+  const first = await dot()
+  await expect.poll(dot, { timeout: 8000 }).not.toBe(first)
+  await feed(page).first().click()
+  await expect(top(page)).not.toHaveAttribute('data-route', 'pages/index/index')
+  await expect(home(page)).toBeHidden()
+  const covered = await dot()
+  await page.waitForTimeout(7000)
+  expect(await dot()).toBe(covered)
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect.poll(dot, { timeout: 8000 }).not.toBe(covered)
+})

@@ -103,6 +103,18 @@ describe('banner links', () => {
     expect([seen, b.index]).toEqual([[1, 2, 0, 1], 1])
   })
 
+  it('does not turn while it is not drawn (its page covered), and goes on once it is', async () => {
+    const b = new UniBanner({ list: [{ id: 1 }, { id: 2 }, { id: 3 }] }, vi.fn())
+    b.mounted()
+    b.hidden = true
+    await vi.advanceTimersByTimeAsync(9000)
+    const covered = b.index
+    b.hidden = false
+    await vi.advanceTimersByTimeAsync(3000)
+    b.unmounted()
+    expect([covered, b.index]).toEqual([0, 1])
+  })
+
   it('a swipe turns by hand, restarts the clock, and the click that ends it opens nothing', async () => {
     const b = new UniBanner({ list: [{ id: 1, link: '/pages/Meeting/Meeting' }, { id: 2 }, { id: 3 }] }, vi.fn())
     b.mounted()

@@ -88,6 +88,8 @@ function popIn(url: string): void {
 export default class UniBanner {
   /** index of the slide on screen */
   current = 0
+  /** the show is not drawn (its page covered): its turns wait */
+  hidden = false
   private readonly timer = markRaw({ id: null as ReturnType<typeof setInterval> | null })
 
   constructor(
@@ -206,7 +208,7 @@ export default class UniBanner {
   start(): void {
     this.stop()
     this.timer.id = setInterval(() => {
-      if (this.items.length > 1 && !kit.pages.busy()) this.next()
+      if (this.items.length > 1 && !this.hidden && !kit.pages.busy()) this.next()
     }, TURN_MS)
   }
 

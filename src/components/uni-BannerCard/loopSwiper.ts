@@ -17,6 +17,8 @@ export class LoopSwiper {
   /** the next change of `index` is drawn with the transition */
   animate = true
   count = 0
+  /** the show is not drawn (its page covered): its turns wait */
+  hidden = false
 
   private readonly timers = markRaw({
     auto: null as ReturnType<typeof setInterval> | null,
@@ -57,7 +59,7 @@ export class LoopSwiper {
     if (this.count < 2) return
     // no move under the finger or while a page opens: the show waits for its next turn
     this.timers.auto = setInterval(() => {
-      if (!kit.pages.busy()) this.next()
+      if (!this.hidden && !kit.pages.busy()) this.next()
     }, this.options.interval)
   }
 

@@ -68,6 +68,18 @@ describe('endless slide show', () => {
     s.stop()
   })
 
+  it('skips its turns while it is not drawn (its page covered), and goes on after', () => {
+    const s = new LoopSwiper({ interval: 2000, duration: 800 })
+    s.setCount(3)
+    s.hidden = true
+    vi.advanceTimersByTime(6000)
+    expect(s.index).toBe(0)
+    s.hidden = false
+    vi.advanceTimersByTime(2000)
+    expect(s.index).toBe(1)
+    s.stop()
+  })
+
   it('one slide or none does not move', () => {
     const s = new LoopSwiper({ interval: 2000, duration: 800 })
     s.setCount(1)
