@@ -10,6 +10,7 @@ import { filters } from '@/utils/filters'
 import { preventReClick } from '@/utils/preventReClick'
 import { formatByte, formatTimestamp, formatWordcount, fileReader, fileWriter, isJSONStr, px2rpx, throttling } from '@/shared/helpers'
 import { afterPhase } from '@/utils/firstScreen'
+import { whenIdle } from '@/utils/tasks'
 import { SIGN_IN_FACES, warmFacesEarly, warmTextFaces } from '@/utils/warmText'
 import { preloadHomeFeed } from '@/pages/index/feed'
 import { FEED_TAP_PAGES } from '@/pages/index/tapPages'
@@ -96,7 +97,7 @@ function launch(): void {
   // page on its way in), one at a time while the main thread is free (each brings its code and
   // styles, which the page takes a while to set up)
   afterPhase('drawn', () => void stack.drawingFree().then(() => {
-    const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500))
+    const idle = (fn: () => void) => whenIdle(fn, 3000, 1500)
     // then the faces their text is set in, then the article's view is run through once
     const next = (views: string[]) => {
       if (views.length) idle(() => void prefetchViews(views.slice(0, 1)).then(() => next(views.slice(1))))

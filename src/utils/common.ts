@@ -4,6 +4,7 @@ import { kit, type NumberAuthResult } from '@/kit'
 import { pad2, toDate, ymd } from './date'
 import { TOKEN_KEY } from './storageKeys'
 import { same } from './value'
+import { whenIdle } from './tasks'
 import { escapeHtml } from './escape'
 import { AgentTypeEnum, ArticleOrVideoTypeEnumKey } from './enums'
 
@@ -153,12 +154,6 @@ export function toLoginPage(from?: string): void {
   // the page to come back to is the one the user is on: a page still opening (a link, a tab
   // switch) counts once it is there
   setTimeout(() => void kit.pages.whenSettled().then(open, open), 300)
-}
-
-/** Runs `fn` when the main thread is next free (within a second). */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 1000 })
-  else setTimeout(fn, 0)
 }
 
 /** Goes back to the sign-in page on the stack, which then returns to `from` (default: the page on top). */

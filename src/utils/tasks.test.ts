@@ -45,4 +45,22 @@ describe('calls in turn', () => {
       vi.useRealTimers()
     }
   })
+
+  it('a call that throws leaves the others their turn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const ran: string[] = []
+      inTurn(() => {
+        throw new Error('gone')
+      })
+      inTurn(() => void ran.push('after'))
+      await expect(vi.advanceTimersToNextTimerAsync()).rejects.toThrow('gone')
+      await vi.advanceTimersToNextTimerAsync()
+      inTurn(() => void ran.push('later'))
+      await vi.advanceTimersToNextTimerAsync()
+      expect(ran).toEqual(['after', 'later'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -93,10 +93,20 @@ export function inTurn(fn: () => void): void {
 
 function takeTurns(): void {
   const from = performance.now()
-  do turns.shift()!()
-  while (turns.length && performance.now() - from < BATCH_BUDGET_MS)
-  if (turns.length) setTimeout(takeTurns, 0)
-  else draining = false
+  try {
+    do turns.shift()!()
+    while (turns.length && performance.now() - from < BATCH_BUDGET_MS)
+  } finally {
+    // a call that throws still leaves the others their turn
+    if (turns.length) setTimeout(takeTurns, 0)
+    else draining = false
+  }
+}
+
+/** Runs `fn` when the main thread is next free, within `timeoutMs`; `fallbackMs` later where the browser cannot tell. */
+export function whenIdle(fn: () => void, timeoutMs = 1000, fallbackMs = 0): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
+  else setTimeout(fn, fallbackMs)
 }
 
 /** Resolves in a later task: what follows gives the main thread back first. */
