@@ -7,6 +7,8 @@ import type { Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 import { buildSettingsProblem } from './scripts/buildSettings.ts'
 import { svgIcon } from './scripts/svgIcon.ts'
+import { pageViews } from './scripts/pageViews.ts'
+import { pages } from './src/pages.ts'
 import { FEED_TAP_PAGES } from './src/pages/index/tapPages.ts'
 import { PREFETCH_LIST_ID } from './src/runtime/prefetch.ts'
 
@@ -99,8 +101,17 @@ function checkSettings(): Plugin {
   }
 }
 
+/** Every path a view may be loaded for: the pages and their overlays. */
+const viewablePaths = pages.flatMap((p) => [p.path, ...(p.subNVues ?? []).map((o) => o.path)])
+
 export default defineConfig({
-  plugins: [checkSettings(), svgIcon(), vue({ features: { optionsAPI: false } }), listPrefetchFiles(FEED_TAP_PAGES), compileEagerly(FEED_TAP_PAGES)],
+  plugins: [
+    checkSettings(),
+    svgIcon(),
+    pageViews(fileURLToPath(new URL('./src', import.meta.url)), viewablePaths, ['pages/index/index']),
+    vue({ features: { optionsAPI: false } }), listPrefetchFiles(FEED_TAP_PAGES),
+    compileEagerly(FEED_TAP_PAGES),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -10,3 +10,8 @@ declare module '*.svg?icon' {
   const icon: Component
   export default icon
 }
+
+/** the loader of each page's and overlay's view, by path (see scripts/pageViews.ts) */
+declare module 'virtual:page-views' {
+  export const views: Record<string, () => Promise<unknown>>
+}

@@ -1,5 +1,6 @@
-// The views of pages and overlays, found by file: pages/X/Y.vue serves the path "pages/X/Y".
-// Each view is its own chunk, loaded when the page first opens; the home's comes with the app's
+// The views of pages and overlays, found by file: pages/X/Y.vue serves the path "pages/X/Y" of the
+// page table (the build lists them in "virtual:page-views"; other view files there are components
+// of the pages that import them). Each view is its own chunk, loaded when the page first opens; the home's comes with the app's
 // own code, so the first screen is one script and one stylesheet (the main thread takes each file
 // in with a task of its own, and a dozen of them held the first feed back).
 //
@@ -24,10 +25,11 @@
 //   opens the page by itself; a page that needs a query (an id) gets it in e2e/sweep-queries.ts.
 import type { PageView, ViewLoader } from './stack'
 import { askAhead, prefetchFiles } from './prefetch'
+import { views } from 'virtual:page-views'
 
 type ViewModule = { default: object & { page?: new () => object } }
 
-const files = import.meta.glob<ViewModule>(['../pages/**/*.vue', '!../pages/index/index.vue'])
+const files = views as Record<string, () => Promise<ViewModule>>
 const home = import.meta.glob<ViewModule>('../pages/index/index.vue', { eager: true })
 
 const loaders = new Map<string, () => Promise<ViewModule>>()
@@ -43,8 +45,7 @@ for (const [file, m] of Object.entries(home)) {
     return m
   })
 }
-for (const [file, load] of Object.entries(files)) {
-  const path = file.slice(3, -4)
+for (const [path, load] of Object.entries(files)) {
   // one load at a time: a page opened while its code is still on its way from a prefetch waits
   // for that load, where a second import() of its own came in up to a second later
   let going: Promise<ViewModule> | null = null
