@@ -1,12 +1,18 @@
 // Page and overlay animations by the page runtime's names ("pop-in", "slide-in-bottom", ...).
 import type { Animation } from './stack'
 
+/** where a fade-in starts: looks transparent, yet counts as painted */
+export const FADE_FROM = 0.01
+
 function from(type: string): Keyframe | null {
   if (type === 'none') return null
-  // the app's default: a short slide with a fade
-  if (type === 'default') return { transform: 'translateX(30%)', opacity: 0 }
+  // the app's default: a short slide with a fade. It starts just above nothing: content first
+  // drawn fully transparent is never taken for the page's first contentful paint (a fade runs
+  // off the main thread, which draws no new frame of it), and a start that shows only this page
+  // then reports none at all
+  if (type === 'default') return { transform: 'translateX(30%)', opacity: FADE_FROM }
   const k: Keyframe = {}
-  if (/fade/.test(type)) k.opacity = 0
+  if (/fade/.test(type)) k.opacity = FADE_FROM
   if (/zoom/.test(type)) k.transform = 'scale(0.8)'
   else if (/left/.test(type)) k.transform = 'translateX(-100%)'
   else if (/top/.test(type)) k.transform = 'translateY(-100%)'
