@@ -19,6 +19,8 @@ export interface DrawnGroup<T> {
   rows: readonly T[]
   runs: GroupRun<T>[]
   drawn: number
+  /** a run of it is drawn: set once, so the list around the groups changes once a group, not at every run */
+  started: boolean
 }
 
 /** rows of a group not drawn yet */
@@ -26,12 +28,17 @@ export const restOf = (g: DrawnGroup<unknown> | undefined): number => (g ? g.row
 
 export class GroupRuns<T> {
   groups: DrawnGroup<T>[]
+  /**
+   * the groups not started yet hold their place: off for the first screen of a first load, which
+   * then builds the groups it shows and nothing else
+   */
+  shells = true
   /** the group drawn first; the ones after it follow, then those before it */
   private focus = 0
   private keys = 0
 
   constructor(groups: readonly { letter: string; list: readonly T[] }[]) {
-    this.groups = groups.map((g) => ({ letter: g.letter, rows: g.list, runs: [], drawn: 0 }))
+    this.groups = groups.map((g) => ({ letter: g.letter, rows: g.list, runs: [], drawn: 0, started: false }))
   }
 
   /** rows of the group not drawn yet */
@@ -56,6 +63,7 @@ export class GroupRuns<T> {
       g.drawn += rows.length
       left -= rows.length
       g.runs.push({ key: ++this.keys, rows })
+      g.started = true
     }
     return this.groups.some((g) => g.drawn < g.rows.length)
   }
