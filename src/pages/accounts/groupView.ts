@@ -33,7 +33,8 @@ function layOutNext(): void {
     block.style.contentVisibility = 'visible'
     const height = block.offsetHeight
     block.style.contentVisibility = ''
-    next.measured(height)
+    // no box (its page is not shown): nothing was measured
+    if (height > 0) next.measured(height)
   }
   if (ahead.length) setTimeout(layOutNext, 0)
 }

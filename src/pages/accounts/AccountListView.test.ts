@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+// The indexed list's view: what a first load builds with the reply and what a frame later, the
+// size a group's block holds while skipped, and what a touch on the letter rail does.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h, reactive } from 'vue'
+import { installTestKit, type TestKit } from '@/kit/testing'
+import Mechanism from '@/pages/Mechanism/Mechanism'
+import AccountListView from './AccountListView.vue'
+
+let tk: TestKit
+let root: HTMLElement
+let unmount = () => {}
+const realHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
+
+// ten accounts under "#" fill the first screen; a few more under "A" and "B"
+const org = (id: number, abcNum: string) => ({ id, company: `机构${id}`, abcNum, likeCount: 1, articleCount: 2 })
+const rows = [...Array.from({ length: 10 }, (_, i) => org(i + 1, '#')), org(11, 'A'), org(12, 'A'), org(13, 'B')]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  tk = installTestKit()
+  tk.reply('sys-org/getPageList', { code: 200, data: { records: rows, pages: 1 } })
+  tk.reply('article-log/hasAction', { code: 200, data: false })
+  root = document.createElement('div')
+  document.body.appendChild(root)
+})
+afterEach(() => {
+  unmount()
+  root.remove()
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', realHeight)
+  vi.useRealTimers()
+})
+
+/** the reply and what it sets off within its own task, no later task */
+async function reply(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve()
+}
+
+async function open(): Promise<Mechanism> {
+  const page = reactive(new Mechanism()) as Mechanism
+  const app = createApp({ render: () => h(AccountListView, { page }) })
+  app.mount(root)
+  unmount = () => app.unmount()
+  page.onLoad()
+  await reply()
+  return page
+}
+
+const letters = () => [...root.querySelectorAll('[data-letter]')].map((e) => e.textContent)
+
+describe('the indexed account list', () => {
+  it('builds the groups of its first screen with the reply and the places of the others a frame later; a reload keeps every place', async () => {
+    const page = await open()
+    expect(letters()).toEqual(['#'])
+    expect(root.querySelectorAll('.al-row')).toHaveLength(8)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(letters()).toEqual(['#', 'A', 'B'])
+    await vi.runAllTimersAsync()
+    expect(root.querySelectorAll('.al-row')).toHaveLength(13)
+    // a follow reloads the list: no letter leaves its place while the rows come again
+    page.onFollow()
+    await reply()
+    expect(letters()).toEqual(['#', 'A', 'B'])
+    await vi.runAllTimersAsync()
+  })
+
+  it('a group skipped off the screen holds the height its rows measured once laid out; one with no box keeps the estimate', async () => {
+    // a block measures only while it is not skipped; a hidden page's blocks measure nothing
+    let shown = true
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return shown && this.style.contentVisibility === 'visible' ? 100 * this.querySelectorAll('.al-row').length : 0
+      },
+    })
+    await open()
+    await vi.runAllTimersAsync()
+    const blocks = [...root.querySelectorAll<HTMLElement>('.al-rows')]
+    expect(blocks.map((b) => [b.style.contentVisibility, b.style.containIntrinsicSize])).toEqual([
+      ['', 'auto 1000px'],
+      ['', 'auto 200px'],
+      ['', 'auto 100px'],
+    ])
+    shown = false
+    unmount()
+    await open()
+    await vi.runAllTimersAsync()
+    expect([...root.querySelectorAll<HTMLElement>('.al-rows')].map((b) => b.style.containIntrinsicSize)).toEqual(['auto 1720px', 'auto 344px', 'auto 172px'])
+  })
+
+  it('a touch on the rail scrolls to its letter before anything on the page changes, shows the bubble, and is no pull of the page', async () => {
+    const page = await open()
+    await vi.runAllTimersAsync()
+    const pulls = vi.fn()
+    root.addEventListener('touchstart', pulls)
+    root.addEventListener('mousedown', pulls)
+    const scroller = root.querySelector<HTMLElement>('.al-scroll')!
+    const seen: string[] = []
+    scroller.scrollTo = vi.fn(() => void seen.push(`${page.showNum}|${root.querySelectorAll('.al-bubble').length}`)) as typeof scroller.scrollTo
+    const key = root.querySelector<HTMLElement>('.al-rail-key[data-key="B"]')!
+    key.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    key.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    key.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toEqual(['|0'])
+    expect(root.querySelector('.al-bubble')?.textContent).toBe('B')
+    expect(pulls).not.toHaveBeenCalled()
+    // the finger lifted anywhere on the rail ends the touch
+    root.querySelector('.al-rail')!.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(root.querySelector('.al-bubble')).toBeNull()
+  })
+})
