@@ -2,7 +2,7 @@
 // The indexed list's view: what a first load builds with the reply and what a frame later, the
 // size a group's block holds while skipped, and what a touch on the letter rail does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, reactive } from 'vue'
+import { createApp, h, nextTick, reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import Mechanism from '@/pages/Mechanism/Mechanism'
 import AccountListView from './AccountListView.vue'
@@ -88,22 +88,30 @@ describe('the indexed account list', () => {
     expect([...root.querySelectorAll<HTMLElement>('.al-rows')].map((b) => b.style.containIntrinsicSize)).toEqual(['auto 1720px', 'auto 344px', 'auto 172px'])
   })
 
-  it('a touch on the rail scrolls to its letter before anything on the page changes, shows the bubble, and is no pull of the page', async () => {
-    const page = await open()
+  it('a touch on the rail shows its letter at once and scrolls to it once that frame is drawn (the last letter touched wins), and is no pull of the page', async () => {
+    await open()
     await vi.runAllTimersAsync()
     const pulls = vi.fn()
     root.addEventListener('touchstart', pulls)
     root.addEventListener('mousedown', pulls)
     const scroller = root.querySelector<HTMLElement>('.al-scroll')!
-    const seen: string[] = []
-    scroller.scrollTo = vi.fn(() => void seen.push(`${page.showNum}|${root.querySelectorAll('.al-bubble').length}`)) as typeof scroller.scrollTo
-    const key = root.querySelector<HTMLElement>('.al-rail-key[data-key="B"]')!
-    key.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
-    key.dispatchEvent(new Event('touchstart', { bubbles: true }))
-    key.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(seen).toEqual(['|0'])
+    const heads = [...root.querySelectorAll<HTMLElement>('[data-letter]')]
+    heads.forEach((el, i) => Object.defineProperty(el, 'offsetTop', { value: 100 * i }))
+    const scrolls: unknown[] = []
+    scroller.scrollTo = vi.fn((to: unknown) => void scrolls.push(to)) as typeof scroller.scrollTo
+    const touch = (letter: string) => {
+      const key = root.querySelector<HTMLElement>(`.al-rail-key[data-key="${letter}"]`)!
+      key.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+      key.dispatchEvent(new Event('touchstart', { bubbles: true }))
+      key.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+    }
+    touch('A')
+    touch('B')
+    await nextTick()
     expect(root.querySelector('.al-bubble')?.textContent).toBe('B')
+    expect(scrolls).toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(scrolls).toEqual([{ top: 200 }])
     expect(pulls).not.toHaveBeenCalled()
     // the finger lifted anywhere on the rail ends the touch
     root.querySelector('.al-rail')!.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
