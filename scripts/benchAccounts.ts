@@ -151,6 +151,9 @@ async function atScale(c: BenchContext): Promise<AtScale> {
       await page.waitForTimeout(600)
       await page.waitForLoadState('networkidle')
     }
+    // the driver's first wait for a condition in the page compiles its own script there (40-80 ms
+    // at 4x CPU): done before the tap, so it is not counted as the opening's long task
+    await page.waitForFunction('true')
     asks = 0
     const opened = await now()
     await tapAt(page, '.menu-item[data-name="机构号"]')
