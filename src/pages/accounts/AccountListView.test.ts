@@ -49,11 +49,15 @@ async function open(): Promise<Mechanism> {
 const letters = () => [...root.querySelectorAll('[data-letter]')].map((e) => e.textContent)
 
 describe('the indexed account list', () => {
-  it('builds the groups of its first screen with the reply and the places of the others a frame later; a reload keeps every place', async () => {
+  it('draws its first screen a task after the reply (still loading till then) and the places of the other groups a frame later; a reload keeps every place', async () => {
     const page = await open()
+    expect(letters()).toEqual([])
+    expect(root.querySelector('.al-scroll')!.textContent).toContain('加载中')
+    await vi.advanceTimersToNextTimerAsync()
     expect(letters()).toEqual(['#'])
-    expect(root.querySelectorAll('.al-row')).toHaveLength(8)
-    await vi.advanceTimersByTimeAsync(0)
+    expect(root.querySelectorAll('.al-row')).toHaveLength(6)
+    expect(root.querySelector('.al-scroll')!.textContent).not.toContain('加载中')
+    await vi.advanceTimersByTimeAsync(16)
     expect(letters()).toEqual(['#', 'A', 'B'])
     await vi.runAllTimersAsync()
     expect(root.querySelectorAll('.al-row')).toHaveLength(13)
