@@ -96,14 +96,21 @@ export default class UniCommentEg {
     if (!reply || n !== this.loads) return
     const page = reply.data
     const records = isRecord(page) ? page.records : undefined
-    // reading and copying a long reply took its task already; building it and the list's first
-    // drawing take the next
-    if (commentsIn(records) > BUILT_AT_ONCE) {
+    // reading a long reply took its task already; building its records takes the next, and the
+    // widget's mount with its copy of them the one after (the three in one task held a slow
+    // phone for 50-70 ms at 500 comments)
+    const long = commentsIn(records) > BUILT_AT_ONCE
+    if (long) {
       await nextTask()
       if (n !== this.loads) return
     }
     const data = buildCommentData(records, id, this.props.userId)
-    if (data) this.commentData = data
+    if (!data) return
+    if (long) {
+      await nextTask()
+      if (n !== this.loads) return
+    }
+    this.commentData = data
   }
 
   /**
