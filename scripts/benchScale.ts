@@ -97,10 +97,24 @@ async function answerComments(page: Page, records: Record<string, unknown>[], re
   })
 }
 
-// keeps the time of the frame in which `count` comments are first in the document
+// keeps the time of the frame in which `count` comments are first in the document. The comments
+// are counted as they come (each once, however it came in), not looked for in the whole document
+// at every frame: that search grew with the comments drawn and was the bench's own work, counted
+// as the page's (2 ms a frame at 500 comments, 4x).
 const drawnProbe = (selector: string, count: number) => `new Promise(function (done) {
+  var sel = ${JSON.stringify(selector)}, seen = new WeakSet(), n = 0;
+  function take(el) { if (!seen.has(el)) { seen.add(el); n++ } }
+  function look(node) {
+    if (node.nodeType !== 1 || !node.isConnected) return;
+    if (node.matches(sel)) take(node);
+    node.querySelectorAll(sel).forEach(take);
+  }
+  new MutationObserver(function (records) {
+    records.forEach(function (r) { r.addedNodes.forEach(look) });
+  }).observe(document, { childList: true, subtree: true });
+  document.querySelectorAll(sel).forEach(take);
   function frame(ts) {
-    if (document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}) return done(ts);
+    if (n >= ${count}) return done(ts);
     requestAnimationFrame(frame);
   }
   requestAnimationFrame(frame);
@@ -130,6 +144,8 @@ async function drawComments(c: BenchContext, p: CommentPage, shape: Shape, n: nu
     release()
     const end = await Promise.race([done, page.waitForTimeout(120_000).then(() => NaN)])
     if (!Number.isFinite(end)) throw new Error(`${p.name}: ${n} ${shape} comments were not all drawn in 120 s`)
+    const inDocument = (await page.evaluate(`document.querySelectorAll(${JSON.stringify(p.drawn)}).length`)) as number
+    if (inDocument < n) throw new Error(`${p.name}: the probe counted ${n} ${shape} comments where the page holds ${inDocument}`)
     const arrived = (await page.evaluate(`(function () {
       var r = performance.getEntriesByType('resource').filter(function (e) { return /comment-info\\/getPageList/.test(e.name) });
       return r.length ? r[0].responseEnd : 0;

@@ -7,6 +7,10 @@ describe('batches paced by their time', () => {
     ['the next fills the budget at the cost a piece took', 4, BATCH_BUDGET_MS * 0.8, 5],
     ['a slow batch: the next smaller', 10, BATCH_BUDGET_MS * 2, 5],
     ['a very slow one: still one a batch', 2, BATCH_BUDGET_MS * 20, 1],
+    // most of a small batch's time is the same whatever its size: it must not stay small
+    ['one piece within the budget, most of it fixed cost: the next bigger', 1, BATCH_BUDGET_MS * 0.7, 2],
+    ['a few within the budget at a cost a piece that would fit no more: one more', 3, BATCH_BUDGET_MS, 4],
+    ['more within the budget at that cost: a quarter more', 12, BATCH_BUDGET_MS, 15],
     ['never more than the most', BATCH_MOST, 1, BATCH_MOST],
   ])('%s', async (_n, size, ms, next) => {
     let now = 0

@@ -45,13 +45,17 @@ export function frameByFrame(step: () => boolean, after: (fn: () => void) => voi
 
 /** the script time a batch drawn a frame may take, ms (4x slower phones stay under a long task) */
 export const BATCH_BUDGET_MS = 16
-/** at most this many pieces a frame: each also costs the frame's layout */
-export const BATCH_MOST = 40
+/**
+ * at most this many pieces a frame: each also costs the frame's layout, and a batch that grew
+ * on quick ones meets a slow moment of the phone at its full size
+ */
+export const BATCH_MOST = 24
 
 /**
  * The size of each batch of drawing, paced by the time the last one took: as many pieces as fit
- * in the budget at that batch's cost a piece, at most twice the last and at least one. A fixed
- * count either wastes cheap frames or makes long tasks on a slow phone.
+ * in the budget at that batch's cost a piece, at most twice the last and at least one; a batch
+ * within the budget is followed by a bigger one (a quarter, at least one more). A fixed count
+ * either wastes cheap frames or makes long tasks on a slow phone.
  */
 export class BatchPace {
   constructor(
@@ -69,7 +73,12 @@ export class BatchPace {
     // a microtask queued now runs after the view's own update that `draw` queued
     void Promise.resolve().then(() => {
       const ms = Math.max(this.now() - from, 0.1)
-      this.size = Math.max(1, Math.min(this.most, n * 2, Math.floor((n * this.budgetMs) / ms)))
+      const fit = Math.floor((n * this.budgetMs) / ms)
+      // part of a batch's time is the same whatever its size (the view's update, a pause of the
+      // page's thread): sized by its cost a piece alone, a batch made small by one slow moment
+      // stayed small, a piece or two a task, for seconds; within the budget it grows by a quarter
+      const grown = ms <= this.budgetMs ? Math.max(n + 1, Math.ceil(n * 1.25), fit) : fit
+      this.size = Math.max(1, Math.min(this.most, n * 2, grown))
     })
     return result
   }
