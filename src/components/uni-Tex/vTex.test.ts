@@ -24,9 +24,12 @@ function mount(first: string) {
   return { p: host.querySelector('p')!, text }
 }
 
-const settled = (p: HTMLElement) => vi.waitFor(() => expect(p.querySelector('.tex-preview')).toBeNull(), { timeout: 5000 })
+// the first typeset loads the typesetter and its font data: seconds when the unit tests share a
+// busy machine
+const TYPESET_MS = 20_000
+const settled = (p: HTMLElement) => vi.waitFor(() => expect(p.querySelector('.tex-preview')).toBeNull(), { timeout: TYPESET_MS })
 
-describe('a quiz text with formulas', () => {
+describe('a quiz text with formulas', { timeout: TYPESET_MS + 5_000 }, () => {
   it('draws a quick preview at once, then the typeset formulas in its place', async () => {
     const { p } = mount('比值 $\\frac{a}{b}$ 与 $$x^2$$ 完')
     expect([...p.querySelectorAll('.tex-preview')].map((e) => e.textContent)).toEqual(['(a)/(b)', 'x2'])
