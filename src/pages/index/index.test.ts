@@ -107,7 +107,7 @@ describe('start', () => {
     page.onLoad()
     page.onShow()
     await vi.advanceTimersByTimeAsync(0)
-    expect([page.feedItems.length, page.feedRows.length]).toEqual([15, 6])
+    expect([page.feedItems.length, page.feedRows.length]).toEqual([15, 3])
     await vi.advanceTimersByTimeAsync(20)
     expect(page.feedRows.length).toBe(15)
     await page.getmoreNews()

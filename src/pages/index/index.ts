@@ -50,8 +50,12 @@ export { PAGE_SIZE }
 const FOLLOWED_SIZE = 100
 /** ms after a tap on a row that its read count rises (the page it opens slides in for 200) */
 export const READ_COUNT_DELAY = 300
-/** feed rows that can stand on the first screen (a row is 100 px or more) */
-const FIRST_SCREEN_ROWS = 6
+/** feed rows built with the first frame: under the banner, menu and live strip the first screen
+ *  shows three at most (a row is 100 px or more), two with pinned items above them; each row
+ *  more was laid out in that frame for nothing */
+const FIRST_FRAME_ROWS = 3
+/** feed rows built a task once the first frame is drawn: a screen's worth */
+const ROWS_A_TASK = 6
 /** the banner, the menu and the live strip */
 const REST_PARTS = 3
 /** at most this long (ms) the home stays undrawn while its feed's first page is on its way */
@@ -94,7 +98,7 @@ export default class Index {
   firstFrameHeld = false
   /** how many rows of the channel feed are drawn: the first screen's until it is up, then all,
    *  a screen's worth a task */
-  feedRowLimit = FIRST_SCREEN_ROWS
+  feedRowLimit = FIRST_FRAME_ROWS
   /** the channel editor is open */
   show = false
   /** the channel editor has been opened once: it is built then, and kept from then on */
@@ -185,7 +189,7 @@ export default class Index {
     // above the feed, a task each
     afterPhase('drawn', () =>
       taskByTask(() => {
-        this.feedRowLimit += FIRST_SCREEN_ROWS
+        this.feedRowLimit += ROWS_A_TASK
         if (this.feedRowLimit < this.feedItems.length) return true
         this.feedRowLimit = Infinity
         return false
