@@ -9,8 +9,8 @@ it('lays the sample out hidden from sight and from screen readers, and leaves no
   warmTextFaces()
   const before = document.body.children.length
   const box = document.body.lastElementChild as HTMLElement
-  expect([box.getAttribute('aria-hidden'), box.style.visibility, box.children.length]).toEqual(['true', 'hidden', 3])
-  // one size a frame: the next box takes the place of the last
+  expect([box.getAttribute('aria-hidden'), box.style.visibility, box.children.length]).toEqual(['true', 'hidden', 1])
+  // one face a frame: the next box takes the place of the last
   await vi.advanceTimersByTimeAsync(30)
   expect([document.body.contains(box), document.body.children.length]).toEqual([false, before])
   await vi.advanceTimersByTimeAsync(1000)

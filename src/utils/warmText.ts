@@ -34,13 +34,14 @@ function sampleBox(doc: Document, faces: readonly Face[]): HTMLElement {
   return box
 }
 
-/** Lays the sample out once, out of sight: one size a frame, so that no frame takes long; then `done`. */
+/** Lays the sample out once, out of sight: one face a frame, so that no frame takes long (a face
+ *  first laid out costs ~10 ms at 4x CPU slow-down); then `done`. */
 export function warmTextFaces(done?: () => void, doc: Document = document): void {
-  const sizes = [...SIZES]
+  const faces = SIZES.flatMap((size) => WEIGHTS.map((weight) => [size, weight] as const))
   const next = () => {
-    const size = sizes.shift()
-    if (size == null) return done?.()
-    const box = sampleBox(doc, WEIGHTS.map((weight) => [size, weight] as const))
+    const face = faces.shift()
+    if (face == null) return done?.()
+    const box = sampleBox(doc, [face])
     afterPaint(() => {
       box.remove()
       next()
