@@ -49,14 +49,18 @@ async function open(): Promise<Mechanism> {
 const letters = () => [...root.querySelectorAll('[data-letter]')].map((e) => e.textContent)
 
 describe('the indexed account list', () => {
-  it('draws its first screen a task after the reply (still loading till then) and the places of the other groups a frame later; a reload keeps every place', async () => {
+  it('draws its first screen from the task after the reply on (still loading till then) and the places of the other groups a frame later; a reload keeps every place', async () => {
     const page = await open()
     expect(letters()).toEqual([])
     expect(root.querySelector('.al-scroll')!.textContent).toContain('加载中')
+    // the first screen's rows, three a task
     await vi.advanceTimersToNextTimerAsync()
     expect(letters()).toEqual(['#'])
-    expect(root.querySelectorAll('.al-row')).toHaveLength(6)
+    expect(root.querySelectorAll('.al-row')).toHaveLength(3)
     expect(root.querySelector('.al-scroll')!.textContent).not.toContain('加载中')
+    for (let i = 0; i < 10 && root.querySelectorAll('.al-row').length < 6; i++) await vi.advanceTimersToNextTimerAsync()
+    expect(root.querySelectorAll('.al-row')).toHaveLength(6)
+    expect(letters()).toEqual(['#'])
     await vi.advanceTimersByTimeAsync(16)
     expect(letters()).toEqual(['#', 'A', 'B'])
     await vi.runAllTimersAsync()
