@@ -175,14 +175,21 @@ describe('life cycle', () => {
       vi.advanceTimersByTime(1)
       expect(s.top?.held).toBe(false)
       // a page that names nothing, or a stack that draws nothing, holds nothing
-      await s.navigateTo({ url: '/pages/A/A' })
+      await s.navigateTo({ url: '/pages/A/A', animationType: 'none' })
       expect(s.top?.held).toBe(false)
-      // one that slides in is held a task only: its slide starts then, its content comes during it
+      // one that slides in loads a task after it was asked (the tap's task ends first) and is
+      // held a task only: its slide starts then, its content comes during it; it is on its way
+      // (taps are not for the page below) until it is drawn
       waits.push(new Promise<void>(() => undefined))
-      await s.navigateTo({ url: '/pages/C/C', animationType: 'pop-in', animationDuration: 200 })
-      expect([s.top?.route, s.top?.held]).toEqual(['pages/C/C', true])
-      vi.advanceTimersByTime(0)
-      expect(s.top?.held).toBe(false)
+      const going = s.navigateTo({ url: '/pages/C/C', animationType: 'pop-in', animationDuration: 200 })
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+      expect([s.top?.route, s.arriving()]).toEqual(['pages/A/A', true])
+      await vi.advanceTimersByTimeAsync(0)
+      await going
+      expect([s.top?.route, s.top?.held, s.arriving()]).toEqual(['pages/C/C', true, true])
+      // (a timer set while the fake clock ticks is due a millisecond on)
+      vi.advanceTimersByTime(1)
+      expect([s.top?.held, s.arriving()]).toEqual([false, false])
       const bare = makeStack({ views: { 'pages/C/C': async () => ({ component: { name: 'C' }, page: Held }) } })
       waits.push(new Promise<void>(() => undefined))
       await bare.navigateTo({ url: '/pages/C/C' })
@@ -200,10 +207,16 @@ describe('life cycle', () => {
       let free = false
       void s.drawingFree().then(() => (free = true))
       await s.reLaunch({ url: '/pages/index/index' })
+      // asked under the hold, a page that slides in stays under it though it is made a task later
+      const under = s.navigateTo({ url: '/pages/B/B' })
+      for (let i = 0; i < 5; i++) await Promise.resolve()
       hold.close()
-      await s.navigateTo({ url: '/pages/A/A' })
+      await vi.advanceTimersByTimeAsync(0)
+      await under
+      expect(s.top?.covered).toBe(true)
+      await s.navigateTo({ url: '/pages/A/A', animationType: 'none' })
       // on the stack with their life cycle running, only not drawn
-      expect(s.pages.map((p) => [p.route, p.covered])).toEqual([['pages/index/index', true], ['pages/A/A', false]])
+      expect(s.pages.map((p) => [p.route, p.covered])).toEqual([['pages/index/index', true], ['pages/B/B', true], ['pages/A/A', false]])
       expect(log).toContain('index load {}')
       // close() stopped the clock: only the holder ends it
       vi.advanceTimersByTime(5000)

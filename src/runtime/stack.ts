@@ -197,6 +197,8 @@ export class PageStack {
   private covering = false
   private drawHold: { release(): void } | null = null
   private freeWaiters: (() => void)[] = []
+  /** openings that wait for the next task before their page goes on the stack */
+  private deferred = 0
 
   constructor(private o: StackOptions) {}
 
@@ -281,6 +283,11 @@ export class PageStack {
     return new Promise((done) => this.freeWaiters.push(done))
   }
 
+  /** a page is on its way in and not drawn yet: taps on the page below are not for it */
+  arriving(): boolean {
+    return this.deferred > 0 || this.pages.some((p) => p.held)
+  }
+
   /** the host reports that a page's view is on the screen */
   viewMounted(p: StackPage): void {
     p.mounted = true
@@ -292,7 +299,14 @@ export class PageStack {
     return this.once(o.url, () => this.queue('navigateTo', async () => {
       const t = await this.target('navigateTo', o.url, false)
       if ('errMsg' in t) return t
-      const p = this.make(t, anim(o.animationType, o.animationDuration, 'default'))
+      const a = anim(o.animationType, o.animationDuration, 'default')
+      // a page that slides in opens a task after the tap: the tap's own task ends with its
+      // handler; the page's onLoad comes in a task of its own, and its first build a task later
+      const later = !!this.o.waitForMount && slides(a)
+      // asked under a draw hold, it stays under it (unless the hold has ended meanwhile)
+      const covering = this.covering
+      if (later) await this.opensLater()
+      const p = this.make(t, a, covering && !!this.drawHold)
       if (!p) return fail('navigateTo:fail page could not be created')
       if (this.top) this.hide(this.top)
       this.pages.push(p)
@@ -460,7 +474,7 @@ export class PageStack {
     return { path, search, settings, view }
   }
 
-  private make(t: { path: string; search: string; settings: PageSettings; view: PageView }, animation: Animation): StackPage | null {
+  private make(t: { path: string; search: string; settings: PageSettings; view: PageView }, animation: Animation, covered = this.covering): StackPage | null {
     if (!t.view.page) console.warn(`[pages] view of ${t.path} names no page class`)
     const Cls = t.view.page ?? EmptyPage
     let vm: PageHooks & Dict
@@ -491,8 +505,19 @@ export class PageStack {
       ready: false,
       loaded: false,
       held: false,
-      covered: this.covering,
+      covered,
     })
+  }
+
+  /** Resolves a task from now; meanwhile `arriving()` is true. */
+  private opensLater(): Promise<void> {
+    this.deferred++
+    return new Promise((go) =>
+      setTimeout(() => {
+        this.deferred--
+        go()
+      }, 0),
+    )
   }
 
   private start(p: StackPage): void {
@@ -513,7 +538,7 @@ export class PageStack {
   private hold(p: StackPage): void {
     const wait = p.vm.firstScreen
     if (!this.o.waitForMount || !wait || typeof (wait as Promise<unknown>).then !== 'function') return
-    if (p.animation.duration > 0 && p.animation.type !== 'none') {
+    if (slides(p.animation)) {
       p.held = true
       setTimeout(() => (p.held = false), 0)
       return
@@ -570,6 +595,8 @@ export class PageStack {
     return done('navigateBack')
   }
 }
+
+const slides = (a: Animation) => a.duration > 0 && a.type !== 'none'
 
 function anim(type: string | undefined, duration: number | undefined, fallback: string): Animation {
   const t = type || fallback
