@@ -51,7 +51,7 @@ const FOLLOWED_SIZE = 100
 /** ms after a tap on a row that its read count rises (the page it opens slides in for 200) */
 export const READ_COUNT_DELAY = 300
 /** feed rows built with the first frame: under the banner, menu and live strip the first screen
- *  shows three at most (a row is 100 px or more), two with pinned items above them; each row
+ *  shows three at most (a row is 100 px or more), fewer with pinned items above them; each row
  *  more was laid out in that frame for nothing */
 const FIRST_FRAME_ROWS = 3
 /** feed rows built a task once the first frame is drawn: a screen's worth */
