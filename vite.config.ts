@@ -7,8 +7,7 @@ import type { Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 import { buildSettingsProblem } from './scripts/buildSettings.ts'
 import { svgIcon } from './scripts/svgIcon.ts'
-import { pageViews } from './scripts/pageViews.ts'
-import { pages } from './src/pages.ts'
+import { appPageViews } from './scripts/pageViews.ts'
 import { FEED_TAP_PAGES } from './src/pages/index/tapPages.ts'
 import { PREFETCH_LIST_ID } from './src/runtime/prefetch.ts'
 
@@ -101,15 +100,13 @@ function checkSettings(): Plugin {
   }
 }
 
-/** Every path a view may be loaded for: the pages and their overlays. */
-const viewablePaths = pages.flatMap((p) => [p.path, ...(p.subNVues ?? []).map((o) => o.path)])
-
 export default defineConfig({
   plugins: [
     checkSettings(),
     svgIcon(),
-    pageViews(fileURLToPath(new URL('./src', import.meta.url)), viewablePaths, ['pages/index/index']),
-    vue({ features: { optionsAPI: false } }), listPrefetchFiles(FEED_TAP_PAGES),
+    appPageViews(),
+    vue({ features: { optionsAPI: false } }),
+    listPrefetchFiles(FEED_TAP_PAGES),
     compileEagerly(FEED_TAP_PAGES),
   ],
   resolve: {

@@ -5,7 +5,9 @@
 // opening tap's task, for every page that opens with it.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import { pages } from '../src/pages.ts'
 
 export const PAGE_VIEWS_ID = 'virtual:page-views'
 const RESOLVED = '\0' + PAGE_VIEWS_ID
@@ -36,4 +38,10 @@ export function pageViews(srcDir: string, paths: readonly string[], leftOut: rea
       return pageViewsModule(srcDir, viewPaths(srcDir, paths, leftOut))
     },
   }
+}
+
+/** The app's: the views of the page table's pages and overlays under src/, the home's left to the entry. */
+export function appPageViews(): Plugin {
+  const paths = pages.flatMap((p) => [p.path, ...(p.subNVues ?? []).map((o) => o.path)])
+  return pageViews(fileURLToPath(new URL('../src', import.meta.url)), paths, ['pages/index/index'])
 }

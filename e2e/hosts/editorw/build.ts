@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { appPageViews } from '../../../scripts/pageViews'
 
 export const HOST_BASE = '/__editorw/'
 
@@ -12,7 +13,8 @@ export async function buildEditorHost(outDir: string): Promise<void> {
     base: HOST_BASE,
     configFile: false,
     logLevel: 'silent',
-    plugins: [vue({ features: { optionsAPI: false } })],
+    // the app's code it borrows reaches the page runtime, which loads views by path
+    plugins: [appPageViews(), vue({ features: { optionsAPI: false } })],
     resolve: { alias: { '@': fileURLToPath(new URL('../../../src', import.meta.url)) } },
     build: { outDir, emptyOutDir: true, assetsInlineLimit: 0 },
   })
