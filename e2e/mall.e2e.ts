@@ -113,6 +113,8 @@ test.describe('points mall', () => {
     await page.goBack()
 
     await goods(page, 'recommendation', 9002).click()
+    // the goods page is on top once it is drawn (a task or two after the tap)
+    await expect(top(page).locator('.md-name')).toBeVisible()
     await top(page).getByRole('button', { name: '立即兑换' }).click()
     await page.getByRole('dialog', { name: '确认兑换' }).getByRole('button', { name: '确定' }).click()
     const city = page.getByRole('dialog', { name: '收货地址' })
