@@ -297,15 +297,17 @@ export class PageStack {
 
   navigateTo(o: { url: string; animationType?: string; animationDuration?: number }): Promise<NavResult> {
     return this.once(o.url, () => this.queue('navigateTo', async () => {
-      const t = await this.target('navigateTo', o.url, false)
-      if ('errMsg' in t) return t
       const a = anim(o.animationType, o.animationDuration, 'default')
       // a page that slides in opens a task after the tap: the tap's own task ends with its
-      // handler; the page's onLoad comes in a task of its own, and its first build a task later
+      // handler. Its view is asked for in the next task (a view not loaded yet puts a preload
+      // link in the page for each of its files: 30-45 ms at 4x CPU for a dozen), its onLoad comes
+      // once the view is in, and its first build a task later
       const later = !!this.o.waitForMount && slides(a)
       // asked under a draw hold, it stays under it (unless the hold has ended meanwhile)
       const covering = this.covering
       if (later) await this.opensLater()
+      const t = await this.target('navigateTo', o.url, false)
+      if ('errMsg' in t) return t
       const p = this.make(t, a, covering && !!this.drawHold)
       if (!p) return fail('navigateTo:fail page could not be created')
       if (this.top) this.hide(this.top)
