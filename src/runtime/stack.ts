@@ -534,8 +534,8 @@ export class PageStack {
   /**
    * A page that names its first content in onLoad (`firstScreen`) is drawn once that is in. One
    * that slides in is held a task only: the slide starts at once and the content comes in during
-   * it, where waiting for the reply put the whole slide after it; and the tap's own task ends
-   * once the page has asked for its content, without its first build.
+   * it, where waiting for the reply put the whole slide after it; and the task that asked for
+   * its content ends without its first build.
    */
   private hold(p: StackPage): void {
     const wait = p.vm.firstScreen
@@ -598,7 +598,8 @@ export class PageStack {
   }
 }
 
-const slides = (a: Animation) => a.duration > 0 && a.type !== 'none'
+/** an animation that moves the page in or out (not none, not of no length) */
+export const slides = (a: Animation): boolean => a.duration > 0 && a.type !== 'none'
 
 function anim(type: string | undefined, duration: number | undefined, fallback: string): Animation {
   const t = type || fallback

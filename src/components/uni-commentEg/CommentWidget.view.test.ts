@@ -2,24 +2,20 @@
 // The widget's view draws each comment only when what it shows changes: mount it, draw a reply
 // whole and check that what the user does afterwards still reaches the rows already drawn.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, reactive, ref } from 'vue'
+import { h, nextTick, reactive, ref } from 'vue'
 import { installTestKit } from '@/kit/testing'
+import { mountView } from '@/kit/testing/mountView'
 import CommentWidgetView from './CommentWidget.vue'
 import type { CommentWidgetExpose } from './CommentWidget'
 import { buildCommentData, ownComment, type CommentData } from './commentRecord'
 
 let root: HTMLElement
-let unmount = () => {}
 
 beforeEach(() => {
   vi.useFakeTimers()
   installTestKit().openPage('/pages/News/NewsDetail?id=5101')
-  root = document.createElement('div')
-  document.body.appendChild(root)
 })
 afterEach(() => {
-  unmount()
-  root.remove()
   vi.useRealTimers()
 })
 
@@ -37,9 +33,7 @@ const records = Array.from({ length: 30 }, (_, i) => ({
 async function mount() {
   const props = reactive<{ commentData: CommentData | null; userId: unknown }>({ commentData: buildCommentData(records, 5101, ''), userId: '' })
   const widget = ref<CommentWidgetExpose | null>(null)
-  const app = createApp({ render: () => h(CommentWidgetView, { ref: widget, commentData: props.commentData, userId: props.userId }) })
-  app.mount(root)
-  unmount = () => app.unmount()
+  root = mountView(() => h(CommentWidgetView, { ref: widget, commentData: props.commentData, userId: props.userId })).root
   await vi.runAllTimersAsync()
   return { props, widget: widget.value! }
 }

@@ -2,25 +2,21 @@
 // Both share sheets draw through one panel: mount each, open it from the host's side
 // and drive it by taps.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, ref, type Component } from 'vue'
+import { h, nextTick, ref, type Component } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
+import { mountView } from '@/kit/testing/mountView'
 import uniShareToWechatByType from './uniShareToWechatByType.vue'
 import uniCollectionShare from '@/components/uni-CollectionShare/uniCollectionShare.vue'
 
 let tk: TestKit
 let root: HTMLElement
-let unmount: () => void
 
 beforeEach(() => {
   vi.useFakeTimers()
   tk = installTestKit()
   tk.openPage('/pages/Recruit/Recruit')
-  root = document.createElement('div')
-  document.body.appendChild(root)
 })
 afterEach(() => {
-  unmount()
-  root.remove()
   vi.useRealTimers()
 })
 
@@ -28,9 +24,7 @@ type Exposed = { onShowShare: (...a: unknown[]) => void }
 
 function mount(view: Component) {
   const handle = ref<Exposed | null>(null)
-  const app = createApp({ render: () => h(view, { ref: handle }) })
-  app.mount(root)
-  unmount = () => app.unmount()
+  root = mountView(() => h(view, { ref: handle })).root
   return handle
 }
 

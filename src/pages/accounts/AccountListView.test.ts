@@ -2,8 +2,9 @@
 // The indexed list's view: what a first load builds with the reply and what a frame later, the
 // size a group's block holds while skipped, and what a touch on the letter rail does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, reactive } from 'vue'
+import { h, nextTick, reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
+import { mountView } from '@/kit/testing/mountView'
 import Mechanism from '@/pages/Mechanism/Mechanism'
 import AccountListView from './AccountListView.vue'
 
@@ -21,12 +22,8 @@ beforeEach(() => {
   tk = installTestKit()
   tk.reply('sys-org/getPageList', { code: 200, data: { records: rows, pages: 1 } })
   tk.reply('article-log/hasAction', { code: 200, data: false })
-  root = document.createElement('div')
-  document.body.appendChild(root)
 })
 afterEach(() => {
-  unmount()
-  root.remove()
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', realHeight)
   vi.useRealTimers()
 })
@@ -38,9 +35,7 @@ async function reply(): Promise<void> {
 
 async function open(): Promise<Mechanism> {
   const page = reactive(new Mechanism()) as Mechanism
-  const app = createApp({ render: () => h(AccountListView, { page }) })
-  app.mount(root)
-  unmount = () => app.unmount()
+  ;({ root, unmount } = mountView(() => h(AccountListView, { page })))
   page.onLoad()
   await reply()
   return page

@@ -1,8 +1,7 @@
 // The letter groups of an indexed account list and the runs of rows in them, components of their
 // own: a run drawn renders its group again, not every group and run drawn before (with one
 // template for the whole list, each frame's render grew with the rows drawn). Written as render
-// functions, they come in the list's own code: a view file under the pages is a file of its own
-// to load, and the opening's tap waited for every one. Styles: AccountListView.vue.
+// functions in the list's own code, beside the view that uses them. Styles: AccountListView.vue.
 import { defineComponent, h, onMounted, onUpdated, shallowRef, type PropType } from 'vue'
 import AccountRow from './AccountRow.vue'
 import type { OrgAccount } from './accountArticles'
