@@ -214,10 +214,14 @@ describe('life cycle', () => {
       await vi.advanceTimersByTimeAsync(0)
       await under
       expect(s.top?.covered).toBe(true)
-      await s.navigateTo({ url: '/pages/A/A', animationType: 'none' })
+      const cover = s.navigateTo({ url: '/pages/A/A' })
+      await vi.advanceTimersByTimeAsync(0)
+      await cover
       // on the stack with their life cycle running, only not drawn
       expect(s.pages.map((p) => [p.route, p.covered])).toEqual([['pages/index/index', true], ['pages/B/B', true], ['pages/A/A', false]])
       expect(log).toContain('index load {}')
+      // the page that covers the start comes in place: nothing is drawn for it to slide over
+      expect(s.top?.animation.type).toBe('none')
       // close() stopped the clock: only the holder ends it
       vi.advanceTimersByTime(5000)
       expect(s.tabs[0].covered).toBe(true)

@@ -297,7 +297,11 @@ export class PageStack {
 
   navigateTo(o: { url: string; animationType?: string; animationDuration?: number }): Promise<NavResult> {
     return this.once(o.url, () => this.queue('navigateTo', async () => {
-      const a = anim(o.animationType, o.animationDuration, 'default')
+      // the page that covers a held start (the sign-in page over a home not drawn yet) is the
+      // first thing on the screen: there is nothing for it to slide over, and it comes in place,
+      // as a launch's first screen does
+      const first = !this.covering && !!this.drawHold
+      const a = first ? NONE : anim(o.animationType, o.animationDuration, 'default')
       // a page that slides in opens a task after the tap: the tap's own task ends with its
       // handler. Its view is asked for in the next task (a view not loaded yet puts a preload
       // link in the page for each of its files: 30-45 ms at 4x CPU for a dozen), its onLoad comes
