@@ -38,6 +38,8 @@ export interface UniFeedItemProps {
   pinned?: boolean
   /** the date the meta line shows; the item's approvalDate when left out */
   date?: unknown
+  /** a row below its list's first screen (the seventh on): laid out and painted once it comes near */
+  deferred?: boolean
 }
 
 /** `open`: the row was tapped (the click guard has let it through). */
