@@ -177,19 +177,16 @@ describe('life cycle', () => {
       // a page that names nothing, or a stack that draws nothing, holds nothing
       await s.navigateTo({ url: '/pages/A/A', animationType: 'none' })
       expect(s.top?.held).toBe(false)
-      // one that slides in loads a task after it was asked (the tap's task ends first) and is
-      // held a task only: its slide starts then, its content comes during it; it is on its way
-      // (taps are not for the page below) until it is drawn
+      // one that slides in loads a task after it was asked (the tap's task ends first), and is
+      // on its way (taps are not for the page below) until then; it is not held: its slide
+      // starts at once and its content comes during it
       waits.push(new Promise<void>(() => undefined))
       const going = s.navigateTo({ url: '/pages/C/C', animationType: 'pop-in', animationDuration: 200 })
       for (let i = 0; i < 5; i++) await Promise.resolve()
       expect([s.top?.route, s.arriving()]).toEqual(['pages/A/A', true])
       await vi.advanceTimersByTimeAsync(0)
       await going
-      expect([s.top?.route, s.top?.held, s.arriving()]).toEqual(['pages/C/C', true, true])
-      // (a timer set while the fake clock ticks is due a millisecond on)
-      vi.advanceTimersByTime(1)
-      expect([s.top?.held, s.arriving()]).toEqual([false, false])
+      expect([s.top?.route, s.top?.held, s.arriving()]).toEqual(['pages/C/C', false, false])
       const bare = makeStack({ views: { 'pages/C/C': async () => ({ component: { name: 'C' }, page: Held }) } })
       waits.push(new Promise<void>(() => undefined))
       await bare.navigateTo({ url: '/pages/C/C' })

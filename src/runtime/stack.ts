@@ -304,8 +304,8 @@ export class PageStack {
       const a = first ? NONE : anim(o.animationType, o.animationDuration, 'default')
       // a page that slides in opens a task after the tap: the tap's own task ends with its
       // handler. Its view is asked for in the next task (a view not loaded yet puts a preload
-      // link in the page for each of its files: 30-45 ms at 4x CPU for a dozen), its onLoad comes
-      // once the view is in, and its first build a task later
+      // link in the page for each of its files: 30-45 ms at 4x CPU for a dozen); its onLoad and
+      // its first build come once the view is in
       const later = !!this.o.waitForMount && slides(a)
       // asked under a draw hold, it stays under it (unless the hold has ended meanwhile)
       const covering = this.covering
@@ -537,18 +537,16 @@ export class PageStack {
 
   /**
    * A page that names its first content in onLoad (`firstScreen`) is drawn once that is in. One
-   * that slides in is held a task only: the slide starts at once and the content comes in during
-   * it, where waiting for the reply put the whole slide after it; and the task that asked for
-   * its content ends without its first build.
+   * that slides in is not held: its slide starts at once and the content comes in during it,
+   * where waiting for the reply put the whole slide after it. It is built in the task that asked
+   * for its content, which is not the tap's own (it opens a task after the tap): a task more
+   * between them cost two or three frames after a tap, when the browser draws before it runs
+   * what is queued.
    */
   private hold(p: StackPage): void {
     const wait = p.vm.firstScreen
     if (!this.o.waitForMount || !wait || typeof (wait as Promise<unknown>).then !== 'function') return
-    if (slides(p.animation)) {
-      p.held = true
-      setTimeout(() => (p.held = false), 0)
-      return
-    }
+    if (slides(p.animation)) return
     p.held = true
     settledOrAfter(wait as Promise<unknown>, this.o.holdMs ?? HOLD_MS, () => (p.held = false))
   }
