@@ -65,6 +65,25 @@ describe('rows drawn in runs', () => {
     scope.stop()
   })
 
+  it('with `appendedLater`, a next page comes after the next frame, none of it in the task it came in; a fresh list still at once', async () => {
+    const scope = effectScope()
+    state.list = rows(1, 2, 3)
+    const runs = scope.run(() => useRowRuns(() => state.list, 2, Infinity, { appendedLater: true }))!
+    const shape = () => runs.value.map((r) => `${r.start}:${r.rows.map((x) => x.id).join(',')}`)
+    expect(shape()).toEqual(['0:1,2,3'])
+    state.list = state.list.concat(rows(4, 5, 6))
+    await nextTick()
+    expect(shape()).toEqual(['0:1,2,3'])
+    await vi.advanceTimersToNextTimerAsync()
+    expect(shape()).toEqual(['0:1,2,3', '3:4,5'])
+    await vi.runAllTimersAsync()
+    expect(shape()).toEqual(['0:1,2,3', '3:4,5', '5:6'])
+    state.list = rows(7, 8, 9)
+    await nextTick()
+    expect(shape()).toEqual(['0:7,8,9'])
+    scope.stop()
+  })
+
   it('paced in runs of `runRows`: batches grow while frames are cheap, and rows go on in the last run until it is full', async () => {
     // the clock stands still: every batch is cheap
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })

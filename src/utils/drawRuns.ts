@@ -38,6 +38,8 @@ export interface RowRunsOptions {
   runRows?: number
   /** a list drawn afresh with more rows than this comes with none at once: the task it came in is full */
   atOnceUpTo?: number
+  /** rows appended come a frame later too, none in the task they came in (the reply's task is full) */
+  appendedLater?: boolean
 }
 
 /**
@@ -84,7 +86,8 @@ export function useRowRuns<T>(source: () => readonly T[], perTask: number, first
       // a list drawn afresh comes with `first` rows at once (even while an earlier one is being
       // drawn), rows appended with a run; the rest a run after each drawn frame
       const long = options.atOnceUpTo !== undefined && length > options.atOnceUpTo
-      if (fresh || !going) step(fresh ? (long ? 0 : first) : perTask)
+      if (fresh) step(long ? 0 : first)
+      else if (!going && !options.appendedLater) step(perTask)
       if (going || drawn >= length) return
       going = true
       drawing++
