@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestKit, type TestKit } from '@/kit/testing'
-import { HttpDelete, HttpGet, HttpGetParams, HttpPost, HttpPostParam, HttpPostParams, HttpPut, preloadPost, StreamRequest } from './httprequest'
-import { articleListUrl, focusUrl, getInfoByToken } from './endpoints'
+import { HttpDelete, HttpGet, HttpGetParams, HttpPost, HttpPostParam, HttpPostParams, HttpPut, preloadPost, sendPostParamAhead, StreamRequest } from './httprequest'
+import { articleInfoUrl, articleListUrl, focusUrl, getInfoByToken } from './endpoints'
 
 const U = 'http://api.test/system/x/y'
 let tk: TestKit
@@ -179,6 +179,20 @@ describe('a read sent ahead', () => {
     await vi.advanceTimersByTimeAsync(0)
     await asked
     expect(order).toEqual(['read', 'queued after'])
+  })
+
+  it('from a tap: the page\'s form post of the same read takes it; another read, or one asked after 3 s, goes out', async () => {
+    tk.reply('getInfoById', { code: 200, data: { id: '7' } })
+    sendPostParamAhead(articleInfoUrl, { id: '7', type: 'app' })
+    const r = await HttpPostParam(articleInfoUrl, { id: '7', type: 'app' }, true)
+    expect(r.data).toEqual({ code: 200, data: { id: '7' } })
+    expect(tk.requestsTo('getInfoById')).toHaveLength(1)
+    await HttpPostParam(articleInfoUrl, { id: '8', type: 'app' })
+    expect(tk.requestsTo('getInfoById')).toHaveLength(2)
+    sendPostParamAhead(articleInfoUrl, { id: '9', type: 'app' })
+    await vi.advanceTimersByTimeAsync(3000)
+    await HttpPostParam(articleInfoUrl, { id: '9', type: 'app' })
+    expect(tk.requestsTo('getInfoById')).toHaveLength(4)
   })
 
   it('its failure reaches the caller that takes it, with the error toast', async () => {

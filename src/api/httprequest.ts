@@ -56,7 +56,8 @@ const SHARED_READS: ReadonlySet<string> = new Set([getInfoByToken, articleListUr
 // kept per HTTP client, so a client put in place later (a fresh test kit) never joins a read of the old one
 interface Reads {
   inFlight: Map<string, { sent: Promise<HttpResponse>; at: number }>
-  /** reads sent before anyone asked (the home feed at start-up), each kept for the first to ask */
+  /** reads sent before anyone asked (the home feed at start-up, a page's first read from the tap
+   *  that opens it), each kept for the first to ask */
   preloaded: Map<string, SentAhead>
 }
 interface SentAhead {
@@ -85,8 +86,9 @@ const nextTask = <T>(f: () => T | Promise<T>) => new Promise<T>((done) => setTim
 
 /** Sends the request, or joins the same read while it is on its way or was sent ahead. */
 function sendOnce(o: HttpRequestOptions): Promise<HttpResponse> {
-  if (!SHARED_READS.has(o.url)) return kit.http.request(o)
   const { inFlight, preloaded } = reads()
+  const shared = SHARED_READS.has(o.url)
+  if (!shared && !preloaded.size) return kit.http.request(o)
   const key = keyOf(o)
   const early = preloaded.get(key)
   if (early) {
@@ -101,6 +103,7 @@ function sendOnce(o: HttpRequestOptions): Promise<HttpResponse> {
     }
     return early.sent
   }
+  if (!shared) return kit.http.request(o)
   // only a read asked at the same moment joins; one asked later (a retry of a slow or stuck
   // read, a reload) goes out again and is answered on its own
   const running = inFlight.get(key)
@@ -140,7 +143,22 @@ const FORM_HEADER = { 'Content-Type': 'application/x-www-form-urlencoded' }
  */
 export function preloadPost(url: string, data?: unknown): void {
   if (!SHARED_READS.has(url)) return
-  const o = optionsOf({ url, method: 'POST', header: JSON_HEADER, body: given(data) ? JSON.stringify(data) : undefined, show: false, hide: false })
+  sendAhead(optionsOf({ url, method: 'POST', header: JSON_HEADER, body: given(data) ? JSON.stringify(data) : undefined, show: false, hide: false }), PRELOAD_KEEP_MS)
+}
+
+/**
+ * Sends the form post a page is about to make, as HttpPostParam would, from the tap that opens
+ * the page: it is on its way while the page is built, and the page's own HttpPostParam of the
+ * same read takes it. Kept a short while only: a page that did not open lets it go.
+ */
+export function sendPostParamAhead(url: string, data?: unknown): void {
+  sendAhead(optionsOf({ url, method: 'POST', header: FORM_HEADER, body: formEncode(data), show: false, hide: false }), AHEAD_KEEP_MS)
+}
+
+/** how long a read sent from a tap waits for its page to take it, ms */
+const AHEAD_KEEP_MS = 3000
+
+function sendAhead(o: HttpRequestOptions, keepMs: number): void {
   const { inFlight, preloaded } = reads()
   const key = keyOf(o)
   if (preloaded.has(key) || inFlight.has(key)) return
@@ -153,7 +171,7 @@ export function preloadPost(url: string, data?: unknown): void {
   preloaded.set(key, ahead)
   setTimeout(() => {
     if (preloaded.get(key) === ahead) preloaded.delete(key)
-  }, PRELOAD_KEEP_MS)
+  }, keepMs)
 }
 
 export function HttpGet(url: string): Promise<HttpResponse> {

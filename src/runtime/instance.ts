@@ -2,7 +2,7 @@
 import { inject, type InjectionKey } from 'vue'
 import { findPage } from '../pages'
 import { PageStack } from './stack'
-import { viewLoader } from './views'
+import { loadedView, viewLoader } from './views'
 import type { Overlay } from '../kit/types'
 import { errorPageTitle, onBackPress } from '../hybrid/html/error'
 
@@ -16,6 +16,7 @@ class ErrorPage {
 export const stack = new PageStack({
   findPage,
   view: viewLoader,
+  loadedView,
   waitForMount: true,
   errorPage: {
     settings: { path: 'hybrid/html/error', title: errorPageTitle },

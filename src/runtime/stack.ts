@@ -16,6 +16,8 @@ export interface StackOptions {
   findPage(path: string): PageSettings | undefined
   /** the loader of a page's view, or undefined when the page has no view */
   view(path: string): ViewLoader | undefined
+  /** a page's view when its code is in already (nothing to wait for) */
+  loadedView?(path: string): PageView | undefined
   /** onReady waits for viewMounted(); without a host it follows onShow at once */
   waitForMount?: boolean
   /** the page shown in place of a page whose view failed to load */
@@ -296,29 +298,32 @@ export class PageStack {
   }
 
   navigateTo(o: { url: string; animationType?: string; animationDuration?: number }): Promise<NavResult> {
-    return this.once(o.url, () => this.queue('navigateTo', async () => {
-      // the page that covers a held start (the sign-in page over a home not drawn yet) is the
-      // first thing on the screen: there is nothing for it to slide over, and it comes in place,
-      // as a launch's first screen does
-      const first = !this.covering && !!this.drawHold
-      const a = first ? NONE : anim(o.animationType, o.animationDuration, 'default')
-      // a page that slides in opens a task after the tap: the tap's own task ends with its
-      // handler. Its view is asked for in the next task (a view not loaded yet puts a preload
-      // link in the page for each of its files: 30-45 ms at 4x CPU for a dozen); its onLoad and
-      // its first build come once the view is in
-      const later = !!this.o.waitForMount && slides(a)
-      // asked under a draw hold, it stays under it (unless the hold has ended meanwhile)
-      const covering = this.covering
-      if (later) await this.opensLater()
-      const t = await this.target('navigateTo', o.url, false)
-      if ('errMsg' in t) return t
-      const p = this.make(t, a, covering && !!this.drawHold)
-      if (!p) return fail('navigateTo:fail page could not be created')
-      if (this.top) this.hide(this.top)
-      this.pages.push(p)
-      this.start(p)
-      return done('navigateTo')
-    }))
+    return this.once(o.url, () => {
+      this.askAhead(o.url)
+      return this.queue('navigateTo', async () => {
+        // the page that covers a held start (the sign-in page over a home not drawn yet) is the
+        // first thing on the screen: there is nothing for it to slide over, and it comes in place,
+        // as a launch's first screen does
+        const first = !this.covering && !!this.drawHold
+        const a = first ? NONE : anim(o.animationType, o.animationDuration, 'default')
+        // a page that slides in opens a task after the tap: the tap's own task ends with its
+        // handler. Its view is asked for in the next task (a view not loaded yet puts a preload
+        // link in the page for each of its files: 30-45 ms at 4x CPU for a dozen); its onLoad and
+        // its first build come once the view is in
+        const later = !!this.o.waitForMount && slides(a)
+        // asked under a draw hold, it stays under it (unless the hold has ended meanwhile)
+        const covering = this.covering
+        if (later) await this.opensLater()
+        const t = await this.target('navigateTo', o.url, false)
+        if ('errMsg' in t) return t
+        const p = this.make(t, a, covering && !!this.drawHold)
+        if (!p) return fail('navigateTo:fail page could not be created')
+        if (this.top) this.hide(this.top)
+        this.pages.push(p)
+        this.start(p)
+        return done('navigateTo')
+      })
+    })
   }
 
   redirectTo(o: { url: string; animationType?: string; animationDuration?: number }): Promise<NavResult> {
@@ -390,6 +395,23 @@ export class PageStack {
   }
 
   // ---------- inside ----------
+
+  /**
+   * In the tap's own task: a page class may send its first read (`ahead(query)`, static) while
+   * the page is still to be made a task later and built, when its code is in already. The page's
+   * own request in onLoad then takes the read on its way.
+   */
+  private askAhead(url: string): void {
+    const { path, search } = this.resolve(url)
+    const page = this.o.loadedView?.(path)?.page as { ahead?: (q: Query) => void } | undefined
+    if (typeof page?.ahead !== 'function') return
+    try {
+      page.ahead(parseQuery(search))
+    } catch (e) {
+      // the page asks again in onLoad
+      console.warn(`[pages] ${path}: its read ahead failed`, e)
+    }
+  }
 
   /**
    * One tap, one page: a second opening of the same path and query while the first is still on

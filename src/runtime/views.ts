@@ -67,6 +67,12 @@ for (const [path, load] of Object.entries(files)) {
   })
 }
 
+/** The view at a path when its code is in already. */
+export function loadedView(path: string): PageView | undefined {
+  const m = loaded.get(path)
+  return m && { component: m.default, page: m.default.page }
+}
+
 /** The loader of the view at a path (page or overlay), or undefined when none was written. */
 export function viewLoader(path: string): ViewLoader | undefined {
   const load = loaders.get(path)

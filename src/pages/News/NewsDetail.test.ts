@@ -84,6 +84,16 @@ describe('opening', () => {
     expect(page.showBtn).toBe(true)
   })
 
+  it('the article sent ahead from the tap is the one the page reads: it goes out once, with the loading toast', async () => {
+    NewsDetail.ahead({ id: '5101' })
+    expect(tk.requestsTo('getInfoById')).toHaveLength(1)
+    const page = await open()
+    expect(tk.requestsTo('getInfoById')).toHaveLength(1)
+    expect(tk.loading[0]).toMatchObject({ action: 'show', title: '加载中' })
+    expect(page.loaded).toBe(true)
+    expect(page.model.title).toBe('术后谵妄')
+  })
+
   it('text first: the reader, status and reading-task requests and the parts around the text wait until it is drawn', async () => {
     signIn(2)
     tk.openPage('/pages/News/NewsDetail?id=5101')
@@ -154,7 +164,8 @@ describe('opening', () => {
     page.setParts({ bar: undefined, comments, card: undefined })
     page.setParts({ bar: bar('bar2'), comments, card: undefined })
     await vi.advanceTimersByTimeAsync(0)
-    expect(calls).toEqual(['bar1', 'bar2', 'comments'])
+    // the comment list is asked in the task it comes in, joining the read it sent itself
+    expect(calls).toEqual(['bar1', 'comments', 'bar2'])
   })
 
   it.each([

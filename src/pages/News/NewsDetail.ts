@@ -22,7 +22,7 @@ import { same } from '@/utils/value'
 import { mergeParts } from '@/runtime/model'
 import type { Query } from '@/runtime/types'
 import { newReadRecord, postReadRecord, type ArticleReadRecord } from '@/utils/readRecord'
-import { readerRecord, scrollToTop, sourceName, TextFirst, type DetailParts } from './detail'
+import { itemRead, readerRecord, scrollToTop, sendItemAhead, sourceName, TextFirst, type DetailParts } from './detail'
 
 /** The fields of the article the page and its children read. */
 export interface ArticleModel {
@@ -131,6 +131,11 @@ export default class NewsDetail {
 
   // ---------- life cycle ----------
 
+  /** From the tap, before the page is made: the article is on its way while the page is built. */
+  static ahead(query: Query): void {
+    sendItemAhead(query)
+  }
+
   onLoad(query: Query = {}): void {
     this.isApp = true
     this.model = { id: query.id ?? '' }
@@ -185,7 +190,7 @@ export default class NewsDetail {
     if (this.loading) return
     this.loading = true
     this.missing = false
-    const reply = await call(HttpPostParam(articleInfoUrl, { id, type: 'app' }, true))
+    const reply = await call(HttpPostParam(articleInfoUrl, itemRead(id), true))
     this.loading = false
     // no reply (the request layer has told the user), an error page, broken JSON or no article:
     // the page says so and offers to try again
@@ -218,13 +223,13 @@ export default class NewsDetail {
       parts.bar.setItem(m)
       parts.bar.setobjCreateUser(m.createUserId)
     }
-    // what they ask the server for goes out a task after they are built, not in the same one
-    const { comments, card } = parts
-    if (comments || card)
-      setTimeout(() => {
-        void comments?.getComment(m.id ?? '', 1)
-        void card?.loadOrgInfo(m.orgId)
-      }, 0)
+    // the comment list asked for its item's first page when it was built with it: asked now, in
+    // the same task, the page's own ask joins that read (a task later, a quick reply could be in
+    // already and the page went out again)
+    void parts.comments?.getComment(m.id ?? '', 1)
+    // what the card asks the server for goes out a task after it is built, not in the same one
+    const { card } = parts
+    if (card) setTimeout(() => void card.loadOrgInfo(m.orgId), 0)
   }
 
   /** "来源：" line */

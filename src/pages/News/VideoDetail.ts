@@ -11,7 +11,7 @@ import { toExtArray } from '@/utils/filters'
 import { silentCheck } from '@/utils/loginGate'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { echoedIp, newReadRecord, postReadRecord, type ArticleReadRecord } from '@/utils/readRecord'
-import { readerRecord, scrollToTop, sourceName, TextFirst, type DetailParts } from './detail'
+import { itemRead, readerRecord, scrollToTop, sendItemAhead, sourceName, TextFirst, type DetailParts } from './detail'
 import type { Query } from '@/runtime/types'
 
 export interface VideoModel {
@@ -61,6 +61,11 @@ export default class VideoDetail {
   private recorded = false
   private parts: DetailParts = markRaw<DetailParts>({})
 
+  /** From the tap, before the page is made: the video's item is on its way while the page is built. */
+  static ahead(query: Query): void {
+    sendItemAhead(query)
+  }
+
   onLoad(query: Query = {}): void {
     this.isApp = true
     this.model = { id: query.id ?? '' }
@@ -105,7 +110,7 @@ export default class VideoDetail {
   async loadItem(id: unknown): Promise<void> {
     let res: { data: unknown }
     try {
-      res = await HttpPostParam(articleInfoUrl, { id, type: 'app' }, true)
+      res = await HttpPostParam(articleInfoUrl, itemRead(id), true)
     } catch {
       this.missing = true // the request layer has told the user
       this.around.failed()

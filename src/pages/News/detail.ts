@@ -1,14 +1,15 @@
 // What the detail pages of the News family share: the children their views hand over, the
 // reader's record, the source line and the scroll back to the top.
 import { kit, type Dict } from '@/kit'
-import { HttpPostParam } from '@/api/httprequest'
-import { getInfoByToken } from '@/api/endpoints'
+import { HttpPostParam, sendPostParamAhead } from '@/api/httprequest'
+import { articleInfoUrl, getInfoByToken } from '@/api/endpoints'
 import { call, isRecord, text } from '@/api/reply'
 import { same } from '@/utils/value'
 import { taskByTask } from '@/utils/tasks'
 import type { BottomBtnGroupExpose } from '@/components/uni-BottomBtnGroup/uniBottomBtnGroup'
 import type { UniCaseFollowExpose } from '@/components/uni-CaseFollow/uniCaseFollow'
 import type { UniCommentEgExpose } from '@/components/uni-commentEg/uniCommentEg'
+import type { Query } from '@/runtime/types'
 
 /** The children a detail page calls; each is there only while its view has it on screen. */
 export interface DetailParts {
@@ -23,6 +24,17 @@ export const PLATFORM_NAME = 'Lumeris'
 /** "来源：…": the platform for its own items, else the outside source as sent. */
 export function sourceName(item: { isOriginal?: unknown; source?: unknown }): string {
   return item.isOriginal === true || same(item.isOriginal, 1) ? PLATFORM_NAME : text(item.source)
+}
+
+/** The read of an article or a video by id, as its page asks it. */
+export const itemRead = (id: unknown) => ({ id, type: 'app' })
+
+/**
+ * From the tap that opens an article or a video page, before the page is made: its item is on
+ * its way while the page is built, and the page's own read takes it.
+ */
+export function sendItemAhead(query: Query): void {
+  sendPostParamAhead(articleInfoUrl, itemRead(query.id ?? ''))
 }
 
 /** The signed-in reader's record, asked after a passed check; null when there is none. */
