@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// The indexed list's view: what a first load builds with the reply and what a frame later, the
+// The indexed list's view: its body a task after its frame, what a first load builds with the reply and what a frame later, the
 // size a group's block holds while skipped, and what a touch on the letter rail does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, reactive } from 'vue'
@@ -36,7 +36,13 @@ async function reply(): Promise<void> {
 async function open(): Promise<Mechanism> {
   const page = reactive(new Mechanism()) as Mechanism
   ;({ root, unmount } = mountView(() => h(AccountListView, { page })))
+  // the list's body comes a task after the page's frame
+  expect(root.querySelector('.al-search')).toBeNull()
+  await vi.advanceTimersToNextTimerAsync()
+  expect(root.querySelector('.al-search')).not.toBeNull()
   page.onLoad()
+  // the list is asked for in a task of its own
+  vi.advanceTimersToNextTimer()
   await reply()
   return page
 }

@@ -83,6 +83,16 @@ describe('account lists', () => {
     expect(p.marked).toBe(marked)
   })
 
+  it('the list is asked for a task after onLoad; a page closed before then asks nothing', async () => {
+    tk.reply('sys-org/getPageList', pageReply(institutions))
+    const p = reactive(new Mechanism()) as AccountList
+    p.onLoad()
+    expect(tk.requestsTo('sys-org/getPageList')).toHaveLength(0)
+    p.onUnload()
+    await settle()
+    expect(tk.requestsTo('sys-org/getPageList')).toHaveLength(0)
+  })
+
   it('an empty box asks nothing', async () => {
     const p = reactive(new Mechanism()) as AccountList
     await p.search()

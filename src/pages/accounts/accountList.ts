@@ -76,6 +76,8 @@ export class AccountList extends PagedRows<OrgAccount> {
   /** grows with every load and search; what an earlier one brings later is dropped */
   private asks = 0
   private readonly timer = markRaw({ id: null as ReturnType<typeof setTimeout> | null })
+  /** the first load's request, sent a task after onLoad */
+  private readonly firstAsk = markRaw({ id: null as ReturnType<typeof setTimeout> | null })
 
   constructor(readonly kind: AccountListKind) {
     super()
@@ -101,10 +103,17 @@ export class AccountList extends PagedRows<OrgAccount> {
   }
 
   onLoad(): void {
-    void this.getdata()
+    // asked in a task of its own: fetch() alone takes 6-9 ms at 4x CPU, and the task that calls
+    // onLoad also builds the page (the reply waits for the main thread in any case)
+    this.firstAsk.id = setTimeout(() => {
+      this.firstAsk.id = null
+      void this.getdata()
+    }, 0)
   }
 
   onUnload(): void {
+    if (this.firstAsk.id !== null) clearTimeout(this.firstAsk.id)
+    this.firstAsk.id = null
     this.paging.dispose()
     this.asks++
     this.clearBubbleTimer()
