@@ -146,8 +146,10 @@ async function atScale(c: BenchContext): Promise<AtScale> {
     const now = () => page.evaluate('performance.now()') as Promise<number>
     // from here on the page is looked at with its own querySelector only
     const rest = async () => {
-      // every row drawn, the scroll at rest and the follow states answered
-      await page.waitForFunction(`document.querySelectorAll('${LIST} .al-rest').length === 0`, undefined, { timeout: 60_000 })
+      // every row drawn, the scroll at rest and the follow states answered; looked at in a task of
+      // its own every 100 ms: polled at each frame, the look over a thousand rows (2-4 ms at 4x
+      // CPU) ran inside the page's frames and counted in their long tasks
+      await page.waitForFunction(`document.querySelectorAll('${LIST} .al-rest').length === 0`, undefined, { timeout: 60_000, polling: 100 })
       await page.waitForTimeout(600)
       await page.waitForLoadState('networkidle')
     }
