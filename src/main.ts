@@ -9,7 +9,7 @@ import { app as navHelpers } from '@/utils/app'
 import { filters } from '@/utils/filters'
 import { preventReClick } from '@/utils/preventReClick'
 import { formatByte, formatTimestamp, formatWordcount, fileReader, fileWriter, isJSONStr, px2rpx, throttling } from '@/shared/helpers'
-import { afterPhase } from '@/utils/firstScreen'
+import { afterPhase, type StartPhase } from '@/utils/firstScreen'
 import { whenIdle } from '@/utils/tasks'
 import { SIGN_IN_FACES, warmFacesEarly, warmTextFaces } from '@/utils/warmText'
 import { preloadHomeFeed } from '@/pages/index/feed'
@@ -93,6 +93,15 @@ function mountHost(): void {
 function launch(): void {
   launched = true
   void startRuntime()
+  // with a token, the launch's steps that go with the feed's requests are sent once the feed is
+  // drawn, ahead of the rest held until then: sent before, each one's task stood between the
+  // feed's answer and its rows (a request costs 10-15 ms of the main thread at 4x CPU slow-down).
+  // Without one they go as before: the splash may still come ahead of the sign-in page.
+  const withFeed: (() => void)[] = []
+  afterPhase('drawn', () => withFeed.splice(0).forEach((step) => step()))
+  const after = getStorage(TOKEN_KEY)
+    ? (phase: StartPhase, step: () => void) => void (phase === 'asked' ? withFeed.push(step) : afterPhase(phase, step))
+    : afterPhase
   // the detail pages a feed tap opens; loaded once the feed is up (and drawn: not under a sign-in
   // page on its way in), one at a time while the main thread is free (each brings its code and
   // styles, which the page takes a while to set up)
@@ -105,7 +114,7 @@ function launch(): void {
     }
     next(FEED_TAP_PAGES)
   }))
-  const start = new App(store, layout, afterPhase)
+  const start = new App(store, layout, after)
   start.onLaunch()
   start.onShow()
   kit.launch.onShow(() => start.onShow())

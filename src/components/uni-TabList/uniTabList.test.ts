@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestKit, type TestKit } from '@/kit/testing'
 import UniTabList, { tabLabel } from './uniTabList'
+import { passStartPhases, reachPhase, resetStartPhases } from '@/utils/firstScreen'
 
 let tk: TestKit
 beforeEach(() => {
@@ -71,5 +72,25 @@ describe('tag list', () => {
     tk.setStorage('MytabList', '[]')
     await b.reloadTags()
     expect([labels(b), b.current]).toEqual([['关注', '推荐'], 1])
+  })
+})
+
+describe('at start-up', () => {
+  it('asks for the channels once the home feed is drawn, not at the mount', async () => {
+    vi.useFakeTimers()
+    try {
+      resetStartPhases()
+      tk.reply('getSysCodeByFieldList', { code: 200, data: serverTags })
+      const { bar: b } = bar()
+      b.mounted()
+      await vi.advanceTimersByTimeAsync(0)
+      expect([tk.requestsTo('getSysCodeByFieldList').length, labels(b)]).toEqual([0, ['关注', '推荐']])
+      reachPhase('drawn')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(labels(b)).toEqual(['关注', '推荐', '麻醉', '重症'])
+    } finally {
+      passStartPhases()
+      vi.useRealTimers()
+    }
   })
 })

@@ -6,6 +6,7 @@ import { sysCodeTagListUrl } from '@/api/endpoints'
 import { replyOf } from '@/api/reply'
 import { getStorage } from '@/utils/common'
 import { MY_TAB_LIST_KEY } from '@/utils/storageKeys'
+import { afterPhase } from '@/utils/firstScreen'
 
 /** A channel tag as the tag service sends it; the bar reads `id` and `field`. */
 export interface CodeTag {
@@ -81,8 +82,9 @@ export default class UniTabList {
   }
 
   mounted(): void {
-    // a task later: the request is not part of the task that builds the page around the bar
-    setTimeout(() => void this.loadtagList(), 0)
+    // once the home's feed is drawn (the bar shows its fronts until then): sent at the bar's
+    // mount, its task stood between the feed's answer and the feed's first rows
+    afterPhase('drawn', () => void this.loadtagList())
   }
 
   /** Builds the tabs from the stored choice, else from every channel the server lists. */

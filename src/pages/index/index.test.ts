@@ -83,20 +83,21 @@ describe('start', () => {
     expect(tk.requestsTo('getBannerListByType').map((r) => r.json)).toEqual([{ type: 'homeBanner' }])
   })
 
-  it('at start-up the feed goes out first; the follow list, push id and red-packet check wait until it is drawn', async () => {
+  it('at start-up the feed goes out first; the banner, follow list, push id and red-packet check wait until it is drawn', async () => {
     resetStartPhases()
     tk.setStorage('x-token', TOKEN)
     serveFeed({ '': items('', 3) }, items('p', 1))
     const page = reactive(new Index()) as Index
     page.onLoad()
     page.onShow()
+    page.onReady()
     const names = () => tk.requests.map((r) => r.path.split('/').pop())
     expect(names()).toEqual(['getPageListForApp', 'getPageListForApp'])
     await vi.advanceTimersByTimeAsync(0)
     expect([page.list.length, page.toplist.length]).toEqual([3, 1])
     // drawn (a frame later, well before the hold runs out): each held step in a task of its own
     await vi.advanceTimersByTimeAsync(20)
-    expect(names()).toEqual(expect.arrayContaining(['myLikes', 'addCid', 'isParticipate', 'getInfoByToken']))
+    expect(names()).toEqual(expect.arrayContaining(['getBannerListByType', 'myLikes', 'addCid', 'isParticipate', 'getInfoByToken']))
     expect(page.restShown).toBe(true)
   })
 

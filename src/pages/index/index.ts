@@ -225,7 +225,9 @@ export default class Index {
       void this.loadMyLikeList()
       void this.getMyLikeData()
     } else {
-      void this.loadBanner()
+      // the banner is built once the feed is drawn: its request waits until then too, so that
+      // its task does not stand between the feed's answer and the feed's first rows
+      afterPhase('drawn', () => void this.loadBanner())
       // the channel's first page is on its way from onLoad: one request serves both
       if (this.askedOnLoad !== this.labelId) void this.getData()
     }
