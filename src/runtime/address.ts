@@ -4,7 +4,7 @@ import { watch } from 'vue'
 import { stack } from './instance'
 import { settledOrAfter, type StackPage } from './stack'
 import { isAppOnlyPath } from '../pages'
-import { afterPaint } from '../utils/tasks'
+import { afterEntrance, afterPaint } from '../utils/tasks'
 
 const PAGE = /^\/?(pages\/[^#]*)$/
 
@@ -30,9 +30,9 @@ let installed = false
 const DRAWN_WAIT_MS = 1000
 
 /**
- * Runs `fn` a task after the page has been drawn; a task from now when it is on the screen
- * already. A page that a tap opens is built when its content comes: written before that, the
- * address would hold up the page's first frame.
+ * Runs `fn` a task after the page has been drawn and has come in; a task from now when it is on
+ * the screen already. Written before, the address would hold up the page's first frame, or take
+ * the main thread while the page's content comes during its slide.
  */
 function onceDrawn(p: StackPage | undefined, fn: () => void): void {
   if (!p || p.mounted || p.closed) return void setTimeout(fn, 0)
@@ -41,7 +41,7 @@ function onceDrawn(p: StackPage | undefined, fn: () => void): void {
     stop = watch(
       () => p.mounted || p.closed || stack.top !== p,
       (gone) => {
-        if (gone) afterPaint(resolve)
+        if (gone) afterPaint(() => afterEntrance(resolve))
       },
     )
   })
