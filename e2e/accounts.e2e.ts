@@ -1,4 +1,4 @@
-import { test, expect, openApp, shot, type Ctl } from './fixtures'
+import { test, expect, entered, openApp, shot, type Ctl } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const top = (page: Page) => page.locator('.lm-page:visible').last()
@@ -172,6 +172,8 @@ test.describe('account lists', () => {
     await expect(rows.getByRole('button', { name: '已关注' })).not.toHaveCount(0)
     const name = await rows.filter({ has: page.getByRole('button', { name: '关注', exact: true }) }).first().locator('.cl-name').textContent()
     const row = rows.filter({ has: page.locator('.cl-name', { hasText: name! }) })
+    // the taps go to a place on the screen: measured while the page still slides in, it is off it
+    await entered(page)
     const box = (await row.getByRole('button', { name: '关注', exact: true }).boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
     await page.mouse.click(x, y)

@@ -118,12 +118,8 @@ export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.lm-loading')).toHaveCount(0)
 }
 
-/**
- * A picture of the screen for a person to look at, taken only with E2E_SHOTS=1 and kept with
- * the journey's output. Short animations (a page's pop-in) end first.
- */
-export async function shot(page: Page, name: string, opts: { fullPage?: boolean } = {}): Promise<void> {
-  if (process.env.E2E_SHOTS !== '1') return
+/** Waits for the short animations running now (a page's pop-in) to end: a box measured during one is still moving. */
+export async function entered(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -132,6 +128,15 @@ export async function shot(page: Page, name: string, opts: { fullPage?: boolean 
         .map((a) => a.finished.catch(() => undefined)),
     ),
   )
+}
+
+/**
+ * A picture of the screen for a person to look at, taken only with E2E_SHOTS=1 and kept with
+ * the journey's output. Short animations (a page's pop-in) end first.
+ */
+export async function shot(page: Page, name: string, opts: { fullPage?: boolean } = {}): Promise<void> {
+  if (process.env.E2E_SHOTS !== '1') return
+  await entered(page)
   const path = test.info().outputPath(name + '.png')
   await page.screenshot({ path, fullPage: opts.fullPage })
   await test.info().attach(name, { path, contentType: 'image/png' })
