@@ -101,14 +101,18 @@ describe('start', () => {
     expect(page.restShown).toBe(true)
   })
 
-  it('draws the rows the first screen can show first, all of them once it is up, and every page after', async () => {
+  it.each([
+    [0, 3],
+    [1, 2],
+    [3, 1],
+  ])('draws the rows the first screen can show first (under %i pinned: %i), all of them once it is up, and every page after', async (pinned, first) => {
     resetStartPhases()
-    serveFeed({ '': items('', 40) })
+    serveFeed({ '': items('', 40) }, items('p', pinned))
     const page = reactive(new Index()) as Index
     page.onLoad()
     page.onShow()
     await vi.advanceTimersByTimeAsync(0)
-    expect([page.feedItems.length, page.feedRows.length]).toEqual([15, 3])
+    expect([page.feedItems.length, page.feedRows.length]).toEqual([15, first])
     await vi.advanceTimersByTimeAsync(20)
     expect(page.feedRows.length).toBe(15)
     await page.getmoreNews()

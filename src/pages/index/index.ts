@@ -51,8 +51,9 @@ const FOLLOWED_SIZE = 100
 /** ms after a tap on a row that its read count rises (the page it opens slides in for 200) */
 export const READ_COUNT_DELAY = 300
 /** feed rows built with the first frame: under the banner, menu and live strip the first screen
- *  shows three at most (a row is 100 px or more), fewer with pinned items above them; each row
- *  more was laid out in that frame for nothing */
+ *  shows three at most (a row is 100 px or more), one fewer for each pinned item above them (a
+ *  pinned row is two thirds of one), one at least; each row more was laid out in that frame for
+ *  nothing */
 const FIRST_FRAME_ROWS = 3
 /** feed rows built a task once the first frame is drawn: a screen's worth */
 const ROWS_A_TASK = 6
@@ -96,9 +97,9 @@ export default class Index {
    * the page and its rows are then built in two tasks and drawn once, in one frame
    */
   firstFrameHeld = false
-  /** how many rows of the channel feed are drawn: the first screen's until it is up, then all,
-   *  a screen's worth a task */
-  feedRowLimit = FIRST_FRAME_ROWS
+  /** how many rows of the channel feed are drawn: 0 for the first screen's until it is up, then
+   *  all, a screen's worth a task */
+  feedRowLimit = 0
   /** the channel editor is open */
   show = false
   /** the channel editor has been opened once: it is built then, and kept from then on */
@@ -160,7 +161,8 @@ export default class Index {
   /** the channel feed's rows as drawn */
   get feedRows(): ArticleOrVideo[] {
     const rows = this.feedItems
-    return rows.length > this.feedRowLimit ? rows.slice(0, this.feedRowLimit) : rows
+    const limit = this.feedRowLimit || Math.max(1, FIRST_FRAME_ROWS - this.toplist.length)
+    return rows.length > limit ? rows.slice(0, limit) : rows
   }
 
   // ---------- child components ----------
@@ -189,7 +191,7 @@ export default class Index {
     // above the feed, a task each
     afterPhase('drawn', () =>
       taskByTask(() => {
-        this.feedRowLimit += ROWS_A_TASK
+        this.feedRowLimit = (this.feedRowLimit || FIRST_FRAME_ROWS) + ROWS_A_TASK
         if (this.feedRowLimit < this.feedItems.length) return true
         this.feedRowLimit = Infinity
         return false
