@@ -67,20 +67,19 @@ for (const [path, load] of Object.entries(files)) {
   })
 }
 
+const viewOf = (m: ViewModule): PageView => ({ component: m.default, page: m.default.page })
+
 /** The view at a path when its code is in already. */
 export function loadedView(path: string): PageView | undefined {
   const m = loaded.get(path)
-  return m && { component: m.default, page: m.default.page }
+  return m && viewOf(m)
 }
 
 /** The loader of the view at a path (page or overlay), or undefined when none was written. */
 export function viewLoader(path: string): ViewLoader | undefined {
   const load = loaders.get(path)
   if (!load) return undefined
-  return async () => {
-    const m = await load()
-    return { component: m.default, page: m.default.page } satisfies PageView
-  }
+  return async () => viewOf(await load())
 }
 
 /** The overlay's component loader, for an async component. */

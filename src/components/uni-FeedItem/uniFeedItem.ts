@@ -38,9 +38,14 @@ export interface UniFeedItemProps {
   pinned?: boolean
   /** the date the meta line shows; the item's approvalDate when left out */
   date?: unknown
-  /** a row below its list's first screen (the seventh on): laid out and painted once it comes near */
+  /** a row below its list's first screen (`isDeferredRow`): laid out and painted once it comes near */
   deferred?: boolean
 }
+
+/** the rows a list's first screen can hold (a row is 100 px or more) */
+const FIRST_SCREEN_ROWS = 6
+/** Whether the row at this place in its list stands below the first screen (`deferred`). */
+export const isDeferredRow = (i: number): boolean => i >= FIRST_SCREEN_ROWS
 
 /** `open`: the row was tapped (the click guard has let it through). */
 export type UniFeedItemEmits = { open: [] }
