@@ -118,6 +118,9 @@ test.describe('article page', () => {
     await follow.click()
     await expect(detail(page).getByRole('button', { name: '已关注', exact: true })).toBeVisible()
     expect((await calls(ctl, 'article-log/like')).map((r) => r.body)).toEqual([expect.objectContaining({ objId: 2001, objType: 6 })])
+    // the follow task is reported after two reads of its own: wait for it, so that it is not
+    // taken for the share's report below
+    await expect.poll(async () => (await calls(ctl, 'updateTaskProgress')).map((r) => r.body)).toContainEqual(expect.objectContaining({ taskId: 4 }))
     await page.clock.runFor(2100)
 
     // share to a chat: succeeds, closes the sheet and reports the share task
