@@ -296,6 +296,22 @@ function startOnly(p: Probe): Run {
   return { feedPaint: p.feed, formShown: p.shown, startCls: cls, startLongest: longest, startTbt: tbt, tapToText: 0, tapOnScreen: 0, tapInPlace: 0, tapSettled: 0, entrance: 0, tapDelay: 0, articleCls: 0, tapLongest: 0, scripts: [] }
 }
 
+/**
+ * Resolves once `expr` holds in the page, looked at every 50 ms by a script of the page's own;
+ * rejects after `ms`. Not the driver's own wait: its first use in a page puts the driver's
+ * script into it (50-85 ms of the main thread at 4x), inside what is being timed.
+ */
+function pageWait(page: Page, expr: string, ms: number): Promise<unknown> {
+  return page.evaluate(`new Promise(function (done, fail) {
+    var until = performance.now() + ${ms};
+    (function look() {
+      if (${expr}) return done(true);
+      if (performance.now() > until) return fail(new Error('timed out after ${ms} ms: ${expr.replace(/'/g, '')}'));
+      setTimeout(look, 50);
+    })();
+  })`)
+}
+
 /** One round of one target: the cold start to the feed, then a tap on an article. */
 async function runOnce(browser: Browser, origin: string, t: Target, token: string, id?: string): Promise<Run & { id: string }> {
   const context: BrowserContext = await browser.newContext(PHONE)
@@ -306,7 +322,9 @@ async function runOnce(browser: Browser, origin: string, t: Target, token: strin
     await page.addInitScript(probe(t, token))
     const settled = quiet(page)
     await page.goto(origin + t.path)
-    await page.waitForFunction('window.__bench.feed > 0', undefined, { timeout: 30_000 }).catch((e: unknown) => {
+    // waited for by a look of the page's own, not the driver's wait: that puts the driver's
+    // script into the page at its first use (50-85 ms at 4x), here in the middle of the start
+    await pageWait(page, 'window.__bench.feed > 0', 30_000).catch((e: unknown) => {
       throw new Error(`${t.name}: no first text painted at ${t.feedText}: ${e instanceof Error ? e.message : String(e)}`)
     })
     await settled
@@ -321,7 +339,7 @@ async function runOnce(browser: Browser, origin: string, t: Target, token: strin
     await page.evaluate('window.__bench.armed = true')
     const after = quiet(page)
     await item.tap()
-    await page.waitForFunction('window.__bench.article > 0 && window.__bench.settled > 0', undefined, { timeout: 30_000 }).catch(async (e: unknown) => {
+    await pageWait(page, 'window.__bench.article > 0 && window.__bench.settled > 0', 30_000).catch(async (e: unknown) => {
       // what the probe saw, for a reader to tell which step never came
       const b = (await page.evaluate('JSON.stringify({ tap: __bench.tap, article: __bench.article, onScreen: __bench.onScreen, settled: __bench.settled })')) as string
       throw new Error(`${t.name}: the tapped article did not settle (${b}): ${e instanceof Error ? e.message : String(e)}`)
