@@ -70,6 +70,8 @@ async function once(browser: Browser, origin: string, token: string): Promise<nu
     await entry.waitFor({ timeout: 30_000 })
     // the home tab has settled; then the CPU slows down for the opening alone
     await page.waitForLoadState('networkidle')
+    // the driver's first wait in a page puts its script there (50-85 ms at 4x): before the tap
+    await page.waitForFunction('true')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.evaluate('window.__accounts.armed = true')
