@@ -136,9 +136,15 @@ test.describe('the novel library', () => {
         () =>
           new Promise<string[]>((done) => {
             const r = indexedDB.open('lumeris-files', 1)
+            // the app has not made its store yet: the look must not make an empty one in its place
+            r.onupgradeneeded = () => r.transaction?.abort()
+            r.onerror = () => done([])
             r.onsuccess = () => {
               const g = r.result.transaction('files').objectStore('files').getAllKeys()
-              g.onsuccess = () => done(g.result.map(String))
+              g.onsuccess = () => {
+                r.result.close()
+                done(g.result.map(String))
+              }
             }
           }),
       )

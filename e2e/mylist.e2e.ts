@@ -130,9 +130,12 @@ test.describe('the user’s own lists', () => {
 
 test.describe('recruitment', () => {
   test('a channel that fails says so and keeps trying by itself, pinned posts too, until the posts come', async ({ page, ctl }) => {
+    await signedIn(page, await ctl.token(1001), 'pages/My/My')
+    // a start with a token reads the home feed ahead (its first page and pinned posts) whatever
+    // page it opens: those reads are done first, or they take drops meant for the channel
+    await expect.poll(async () => (await ctl.log()).filter((r) => r.path.endsWith('getPageListForApp')).length).toBeGreaterThanOrEqual(2)
     // the connection drops for the first page and the pinned posts, twice each: tries after 1 and 2 s
     await ctl.fault('system/article-video/getPageListForApp', 'drop', { times: 4 })
-    await signedIn(page, await ctl.token(1001), 'pages/My/My')
     await page.evaluate(() => (location.hash = '#/pages/Recruit/Recruit'))
     await at(page, 'pages/Recruit/Recruit')
     await expect(top(page).getByText('职位加载失败')).toBeVisible()

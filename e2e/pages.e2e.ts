@@ -47,6 +47,10 @@ for (const signedIn of [true, false]) {
         const storage: Record<string, unknown> = { isredPacket: '2099-01-01 00:00:00' }
         if (signedIn) storage['x-token'] = await ctl.token(1001)
         await ctl.set('advertisement', false)
+        // the one-tap sign-in page sends the user on to the SMS form once the carrier service
+        // answers that it is not there (50 ms by default): here it answers only at its time-out
+        // (5 s), so the page is looked at, not the form that replaces it
+        if (path === 'pages/My/Login/directLogin') await page.addInitScript(() => sessionStorage.setItem('__numberAuth', JSON.stringify({ delay: 60_000 })))
         const q = sweepQueries[path]?.(baseURL!) ?? ''
         const url = path + (q ? '?' + q : '')
         if (appOnlyPaths.includes(path)) {

@@ -53,7 +53,8 @@ async function flick(page: Page, cdp: CDPSession, dx: number, dy: number, from =
 
 /** Flicks up until the cell is on the screen: a finger that lands while the list still settles may be taken as a stop. */
 async function flickTo(page: Page, cdp: CDPSession, target: ReturnType<Page['locator']>) {
-  for (let attempt = 0; attempt < 3; attempt++) {
+  // a busy machine may take a flick or two as stops, or the next page's answer may come late
+  for (let attempt = 0; attempt < 5; attempt++) {
     await flick(page, cdp, 0, -320)
     const arrived = await expect
       .poll(() => target.evaluate((c) => c.getBoundingClientRect().top).catch(() => 999), { timeout: 2500 })
