@@ -99,7 +99,8 @@ test.describe('AI chat', () => {
 
     await answer.getByRole('link', { name: '外部链接' }).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/WebView/WebView')
-    expect(decodeURIComponent(page.url())).toContain('url=https://www.example.org/guide')
+    // the address bar follows the page once it has come in
+    await expect.poll(() => decodeURIComponent(page.url())).toContain('url=https://www.example.org/guide')
   })
 
   test('an answer box patched step by step shows what its whole HTML cleaned shows, hostile markup included', async ({ page }) => {
