@@ -70,10 +70,7 @@ async function once(browser: Browser, origin: string, token: string): Promise<nu
     await entry.waitFor({ timeout: 30_000 })
     // the home tab has settled; then the CPU slows down for the opening alone
     await page.waitForLoadState('networkidle')
-    // the driver's first wait in a page puts its script there (50-85 ms at 4x): before the tap
-    await page.waitForFunction('true')
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await slowDown(page, context)
     await page.evaluate('window.__accounts.armed = true')
     await entry.tap()
     await page.waitForFunction('window.__accounts.row > 0', undefined, { timeout: 60_000 })
@@ -155,9 +152,6 @@ async function atScale(c: BenchContext): Promise<AtScale> {
       await page.waitForTimeout(600)
       await page.waitForLoadState('networkidle')
     }
-    // the driver's first wait for a condition in the page compiles its own script there (40-80 ms
-    // at 4x CPU): done before the tap, so it is not counted as the opening's long task
-    await page.waitForFunction('true')
     asks = 0
     const opened = await now()
     await tapAt(page, '.menu-item[data-name="机构号"]')

@@ -44,8 +44,6 @@ async function openOnce(c: BenchContext): Promise<number> {
     const entry = page.locator('.menu-item[data-name="病例"]')
     await entry.waitFor({ timeout: 30_000 })
     await page.waitForLoadState('networkidle')
-    // the driver's first wait in a page puts its script there (50-85 ms at 4x): before the tap
-    await page.waitForFunction('true')
     await slowDown(page, context)
     await page.evaluate('window.__case.armed = true')
     await entry.tap()

@@ -226,9 +226,6 @@ async function feedPages(c: BenchContext): Promise<void> {
       await page.goto(c.origin + '/')
       await page.locator(FEED_ROW).first().waitFor({ timeout: 30_000 })
       await page.waitForLoadState('networkidle')
-      // the driver's wait for the rows runs its own script in the page, put in at its first use
-      // (50-85 ms at 4x): it is put in here, before the slow-down, not counted as page 2's work
-      await page.waitForFunction('true')
       await slowDown(page, context)
       for (let p = 1; p < FEED_PAGES; p++) {
         const rows = await page.locator(FEED_ROW).count()

@@ -68,8 +68,13 @@ export async function inContext<T>(browser: Browser, fn: (page: Page, context: B
   }
 }
 
-/** Slows the page's CPU down as the bench's figures are taken. */
+/**
+ * Slows the page's CPU down as the bench's figures are taken. The driver's first wait for a
+ * condition in a page puts the driver's own script there (50-85 ms of the main thread at 4x):
+ * it is put in first, at full speed, so that no figure taken after this counts it.
+ */
 export async function slowDown(page: Page, context: BrowserContext, rate = CPU_SLOWDOWN): Promise<void> {
+  await page.waitForFunction('true')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 }
