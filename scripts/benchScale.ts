@@ -5,7 +5,8 @@
 //   and moment pages (the reply held until the page has drawn its item). A curve that grows worse than linearly shows in 500 / 100.
 // - feed: the home feed scrolled down page by page to its 20th, the longest task of each page.
 // The replies are made up here (the stand-in's own answer for anything else), so the sizes are
-// what the figure says. BENCH_SCALE_ROUNDS sets the rounds (3).
+// what the figure says. BENCH_SCALE_ROUNDS sets the rounds (5: the time of 100 comments moves
+// by up to a factor of two between rounds, and the 500 / 100 ratio with it).
 import type { Page, Route } from '@playwright/test'
 import {
   inContext,
@@ -20,7 +21,7 @@ import {
   type BenchGroup,
 } from './benchShared'
 
-const ROUNDS = Math.max(1, Number(process.env.BENCH_SCALE_ROUNDS) || 3)
+const ROUNDS = Math.max(1, Number(process.env.BENCH_SCALE_ROUNDS) || 5)
 const SIZES = [10, 100, 500] as const
 /** 500 comments at most this many times the time of 100: five times the work, and some slack */
 const GROWTH_BUDGET = 5.5
