@@ -246,12 +246,13 @@ async function feedPages(c: BenchContext): Promise<void> {
     })
   }
   const worst = perPage.slice(1).map((xs) => median(xs))
+  const at = worst.indexOf(Math.max(...worst))
   c.check({
     name: `home feed scrolled to its ${FEED_PAGES}th page: longest task of any page`,
     value: Math.max(...worst),
     budget: LONG_TASK_MS,
     unit: 'ms',
-    note: `median per page 2-${FEED_PAGES}: ${worst.map((x) => Math.round(x)).join(' / ')}`,
+    note: `median per page 2-${FEED_PAGES}: ${worst.map((x) => Math.round(x)).join(' / ')}; page ${at + 2} per round: ${spread(perPage[at + 1], 0)}`,
   })
 }
 
