@@ -17,7 +17,9 @@ export const vDrawn: Directive<Element, OnDrawn> = {
     if (typeof IntersectionObserver === 'undefined') return
     const io = new IntersectionObserver((entries) => handlers.get(el)?.fn(entries[entries.length - 1].isIntersecting))
     handlers.set(el, { fn: binding.value, io })
-    io.observe(el.closest('.lm-page') ?? el)
+    // the page's content: a covered page keeps its own box in place, its content is what is not drawn
+    const page = el.closest('.lm-page')
+    io.observe(page?.querySelector(':scope > .lm-main') ?? page ?? el)
   },
   updated(el, binding) {
     const h = handlers.get(el)
