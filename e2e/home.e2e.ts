@@ -212,3 +212,30 @@ test('the slide shows wait while a page covers the home, and turn again once it 
   await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect.poll(dot, { timeout: 8000 }).not.toBe(covered)
 })
+
+test('a covered home keeps its place and takes no tap; back, it is drawn where it was', async ({ page, ctl }) => {
+  await openHome(page, ctl)
+  const body = home(page).locator('.lm-body')
+  await body.evaluate((el) => el.scrollTo({ top: 600 }))
+  await settled(page)
+  const at = await body.evaluate((el) => el.scrollTop)
+  expect(at).toBeGreaterThan(0)
+  // the row standing in the middle of the screen, and where it stands
+  const middle = () => page.evaluate(() => document.elementFromPoint(187, 420)?.closest('.lm-page')?.getAttribute('data-route') ?? '')
+  const row = await page.evaluate(() => {
+    const el = document.elementFromPoint(187, 420)?.closest('[data-id]')
+    return el ? { id: el.getAttribute('data-id') ?? '', top: Math.round(el.getBoundingClientRect().top) } : null
+  })
+  expect(row).not.toBeNull()
+  await home(page).locator(`.home-feed .item[data-id="${row!.id}"]`).click()
+  await expect(top(page)).not.toHaveAttribute('data-route', 'pages/index/index')
+  await expect(home(page)).toBeHidden()
+  // what the finger finds is the page on top, never the covered one
+  expect(await middle()).not.toBe('pages/index/index')
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(home(page)).toBeVisible()
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(at)
+  await expect.poll(() => home(page).locator(`.home-feed .item[data-id="${row!.id}"]`).evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(row!.top)
+  expect(await middle()).toBe('pages/index/index')
+})
