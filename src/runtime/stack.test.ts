@@ -353,36 +353,47 @@ describe('life cycle', () => {
     }
   })
 
-  it("a page whose code is in sends its first read from the tap's own task, once a tap; one still loading does not", async () => {
-    const asked: string[] = []
+  it('a page whose code is in sends its first read before it is made, once a tap; one still loading does not', async () => {
+    const log: string[] = []
     const Ahead = class {
       static ahead(q: Record<string, string>) {
-        asked.push(q.id)
+        log.push(`ahead ${q.id}`)
+      }
+      constructor() {
+        log.push('made')
       }
     }
     const view = { component: { name: 'C' }, page: Ahead }
     let loaded = false
-    const s = new PageStack({
-      findPage: (path) => table.find((p) => p.path === path.replace(/^\//, '').split('?')[0]),
-      view: () => async () => view,
-      loadedView: (path) => (loaded && path === 'pages/C/C' ? view : undefined),
-      reopenMs: REOPEN_MS,
-    })
-    await s.navigateTo({ url: '/pages/C/C?id=1' })
-    expect(asked).toEqual([])
-    loaded = true
-    const first = s.navigateTo({ url: '/pages/C/C?id=2' })
-    // the second tap of a double tap asks nothing more
-    const second = s.navigateTo({ url: '/pages/C/C?id=2' })
-    expect(asked).toEqual(['2'])
-    await Promise.all([first, second])
-    // a read ahead that throws opens the page all the same
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    Ahead.ahead = () => {
-      throw new Error('no')
+    // with a host (the page waits to be mounted, and slides in a task later) and without
+    for (const waitForMount of [true, false]) {
+      log.splice(0)
+      loaded = false
+      const s = new PageStack({
+        findPage: (path) => table.find((p) => p.path === path.replace(/^\//, '').split('?')[0]),
+        view: () => async () => view,
+        loadedView: (path) => (loaded && path === 'pages/C/C' ? view : undefined),
+        reopenMs: REOPEN_MS,
+        waitForMount,
+      })
+      await s.navigateTo({ url: '/pages/C/C?id=1' })
+      expect(log).toEqual(['made'])
+      loaded = true
+      const first = s.navigateTo({ url: '/pages/C/C?id=2', animationType: 'pop-in', animationDuration: 200 })
+      // the second tap of a double tap asks nothing more
+      const second = s.navigateTo({ url: '/pages/C/C?id=2', animationType: 'pop-in', animationDuration: 200 })
+      await Promise.all([first, second])
+      expect(log).toEqual(['made', 'ahead 2', 'made'])
+      // a read ahead that throws opens the page all the same
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const ahead = Ahead.ahead
+      Ahead.ahead = () => {
+        throw new Error('no')
+      }
+      expect((await s.navigateTo({ url: '/pages/C/C?id=3' })).ok).toBe(true)
+      Ahead.ahead = ahead
+      expect(routes(s).slice(-3)).toEqual(['pages/C/C', 'pages/C/C', 'pages/C/C'])
     }
-    expect((await s.navigateTo({ url: '/pages/C/C?id=3' })).ok).toBe(true)
-    expect(routes(s)).toEqual(['pages/C/C', 'pages/C/C', 'pages/C/C'])
   })
 
   it('a page closed by a back within REOPEN_MS opens again at the next tap', async () => {

@@ -299,7 +299,6 @@ export class PageStack {
 
   navigateTo(o: { url: string; animationType?: string; animationDuration?: number }): Promise<NavResult> {
     return this.once(o.url, () => {
-      this.askAhead(o.url)
       return this.queue('navigateTo', async () => {
         // the page that covers a held start (the sign-in page over a home not drawn yet) is the
         // first thing on the screen: there is nothing for it to slide over, and it comes in place,
@@ -313,7 +312,13 @@ export class PageStack {
         const later = !!this.o.waitForMount && slides(a)
         // asked under a draw hold, it stays under it (unless the hold has ended meanwhile)
         const covering = this.covering
-        if (later) await this.opensLater()
+        // a page that opens a task later sends its read first thing in that task, not in the
+        // tap's: sending a request costs the input's task 7-8 ms at 4x CPU, and the reply is read
+        // only after the new page's first frame either way
+        if (later) {
+          setTimeout(() => this.askAhead(o.url), 0)
+          await this.opensLater()
+        } else this.askAhead(o.url)
         const t = await this.target('navigateTo', o.url, false)
         if ('errMsg' in t) return t
         const p = this.make(t, a, covering && !!this.drawHold)
@@ -397,9 +402,9 @@ export class PageStack {
   // ---------- inside ----------
 
   /**
-   * In the tap's own task: a page class may send its first read (`ahead(query)`, static) while
-   * the page is still to be made a task later and built, when its code is in already. The page's
-   * own request in onLoad then takes the read on its way.
+   * A task after the tap, before the page is made: a page class may send its first read
+   * (`ahead(query)`, static) while the page is still to be made and built, when its code is in
+   * already. The page's own request in onLoad then takes the read on its way.
    */
   private askAhead(url: string): void {
     const { path, search } = this.resolve(url)
