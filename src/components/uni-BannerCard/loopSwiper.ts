@@ -17,8 +17,7 @@ export class LoopSwiper {
   /** the next change of `index` is drawn with the transition */
   animate = true
   count = 0
-  /** the show is not drawn (its page covered): its turns wait */
-  hidden = false
+  private covered = false
 
   private readonly timers = markRaw({
     auto: null as ReturnType<typeof setInterval> | null,
@@ -26,6 +25,25 @@ export class LoopSwiper {
   })
 
   constructor(readonly options: LoopSwiperOptions) {}
+
+  /** the show is not drawn (its page covered): its turns wait */
+  get hidden(): boolean {
+    return this.covered
+  }
+
+  /**
+   * A show that goes out of sight ends a move under way where it goes: its transition would run
+   * on for nobody under the page on top, and keep the screen from settling for up to a move.
+   */
+  set hidden(h: boolean) {
+    this.covered = h
+    if (!h) return
+    this.animate = false
+    if (this.timers.settle !== null) {
+      this.clearSettle()
+      this.settle()
+    }
+  }
 
   /** the real slide shown, 0 … count − 1 */
   get current(): number {
@@ -59,7 +77,7 @@ export class LoopSwiper {
     if (this.count < 2) return
     // no move under the finger or while a page opens: the show waits for its next turn
     this.timers.auto = setInterval(() => {
-      if (!this.hidden && !kit.pages.busy()) this.next()
+      if (!this.covered && !kit.pages.busy()) this.next()
     }, this.options.interval)
   }
 

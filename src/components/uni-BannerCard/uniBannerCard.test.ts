@@ -80,6 +80,22 @@ describe('endless slide show', () => {
     s.stop()
   })
 
+  it('ends a move under way where it goes once it is covered, on a copy too', () => {
+    const s = reactive(new LoopSwiper({ interval: 2000, duration: 800 })) as LoopSwiper
+    s.setCount(2)
+    vi.advanceTimersByTime(2000)
+    s.hidden = true
+    expect([s.index, s.animate]).toEqual([1, false])
+    s.hidden = false
+    // the copy of the first slide: the jump back comes at once, and its timer goes
+    vi.advanceTimersByTime(2000)
+    expect([s.index, s.animate]).toEqual([2, true])
+    s.hidden = true
+    expect([s.index, s.animate, s.current]).toEqual([0, false, 0])
+    s.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('one slide or none does not move', () => {
     const s = new LoopSwiper({ interval: 2000, duration: 800 })
     s.setCount(1)
