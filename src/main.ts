@@ -107,6 +107,8 @@ function launch(): void {
   // styles, which the page takes a while to set up)
   afterPhase('drawn', () => void stack.drawingFree().then(() => {
     const idle = (fn: () => void) => whenIdle(fn, 3000, 1500)
+    // first the HTTP client's own thread: the next tap's request goes out on it
+    idle(() => kit.http.prepare?.())
     // then the faces their text is set in, then the article's view is run through once
     const next = (views: string[]) => {
       if (views.length) idle(() => void prefetchViews(views.slice(0, 1)).then(() => next(views.slice(1))))

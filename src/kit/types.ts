@@ -166,6 +166,8 @@ export interface DownloadTask {
 
 export interface HttpClient {
   request(o: HttpRequestOptions): Promise<HttpResponse>
+  /** sets up what makes later requests quicker, once the start is over; requests work without it */
+  prepare?(): void
   requestChunked(o: ChunkedRequestOptions, onChunk: ChunkHandler): ChunkedTask
   upload(o: UploadOptions): Promise<UploadResponse>
   createDownload(url: string, timeout: number, onState: (s: DownloadState) => void): DownloadTask

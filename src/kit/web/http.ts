@@ -1,79 +1,73 @@
 // HTTP client of the browser build, on fetch.
-import type { ChunkHandler, ChunkedRequestOptions, DownloadState, HttpClient, HttpResponse, ReplyHead, TransportError } from '../types'
+import type { DownloadState, HttpClient, HttpRequestOptions, HttpResponse, ReplyHead, TransportError } from '../types'
+import type { WireReply, WireRequest } from './httpWire'
+import { send, transportError } from './httpFetch'
 
-function transportError(e: unknown, timedOut: boolean): TransportError {
-  if (timedOut) return { errMsg: 'request:fail timeout' }
-  return { errMsg: 'request:fail ' + (e instanceof Error ? e.message : String(e)) }
-}
+type Send = (o: HttpRequestOptions) => Promise<HttpResponse>
 
-function headersOf(h: Headers): Record<string, string> {
-  const out: Record<string, string> = {}
-  h.forEach((v, k) => (out[k] = v))
-  return out
-}
-
-function withDefaults(o: ChunkedRequestOptions): Record<string, string> {
-  const header = { ...o.header }
-  // a JSON body goes out with the client's own default content type
-  if (o.body !== undefined && !Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) {
-    header['Content-Type'] = 'application/json'
-  }
-  return header
-}
-
-function parse(text: string, dataType: ChunkedRequestOptions['dataType']): unknown {
-  if (dataType !== 'json') return text
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
-
-async function send(
-  o: ChunkedRequestOptions,
-  onChunk?: ChunkHandler,
-  ctl = new AbortController(),
-  onHead?: (h: ReplyHead) => void,
-): Promise<HttpResponse> {
-  let timedOut = false
-  // a chunked answer may run for minutes: it is given up only when its caller set a time-out
-  const timer = o.timeout
-    ? setTimeout(() => {
-        timedOut = true
-        ctl.abort()
-      }, o.timeout)
-    : undefined
-  try {
-    const res = await fetch(o.url, { method: o.method, headers: withDefaults(o), body: o.body, signal: ctl.signal })
-    onHead?.({ statusCode: res.status, header: headersOf(res.headers) })
-    let text = ''
-    if (onChunk && res.body) {
-      const reader = res.body.getReader()
-      const dec = new TextDecoder()
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
-        const piece = dec.decode(value, { stream: true })
-        text += piece
-        if (value.length) onChunk(piece, value)
-      }
-      text += dec.decode()
-    } else {
-      text = await res.text()
+/**
+ * Plain requests go out on the client's own thread once it is up (on the page's thread until
+ * then, or where there is none): the whole answer comes to the page in one task, where fetch
+ * here takes three, each queued behind the frames and the work of the page, and for a moment
+ * after a touch held back with the timers. A page opening from a tap asks for its content while
+ * it is being built and drawn; its answer is then in as soon as the page's thread is free, not
+ * two or three frames later. The thread is started by `prepare`, once the first screen is up:
+ * started with the app, it took the first screen's time.
+ */
+function offThread(here: Send): { request: Send; prepare(): void } {
+  let thread: Worker | null = null
+  let started = false
+  let next = 1
+  const waiting = new Map<number, { resolve: (r: HttpResponse) => void; reject: (e: TransportError) => void }>()
+  const prepare = () => {
+    if (started || typeof Worker === 'undefined' || typeof location === 'undefined') return
+    started = true
+    let t: Worker
+    try {
+      t = new Worker(new URL('./httpWorker.ts', import.meta.url), { type: 'module', name: 'http' })
+    } catch {
+      return
     }
-    return { statusCode: res.status, data: parse(text, o.dataType), header: headersOf(res.headers) }
-  } catch (e) {
-    if (ctl.signal.aborted && !timedOut) throw { errMsg: 'request:fail abort' } satisfies TransportError
-    throw transportError(e, timedOut)
-  } finally {
-    clearTimeout(timer)
+    t.onmessage = (e: MessageEvent<WireReply>) => {
+      const m = e.data
+      if ('ready' in m) {
+        thread = t
+        return
+      }
+      const w = waiting.get(m.id)
+      if (!w) return
+      waiting.delete(m.id)
+      if ('ok' in m) w.resolve(m.ok)
+      else w.reject(m.fail)
+    }
+    // a thread that fails is given up; what it had in hand fails as a dropped connection would
+    // (sent again, a request could reach the server twice)
+    t.onerror = (e) => {
+      e.preventDefault()
+      thread = null
+      t.terminate()
+      for (const w of waiting.values()) w.reject({ errMsg: 'request:fail network' })
+      waiting.clear()
+    }
   }
+  const request: Send = (o) => {
+    const t = thread
+    if (!t) return here(o)
+    return new Promise((resolve, reject) => {
+      const id = next++
+      waiting.set(id, { resolve, reject })
+      const m: WireRequest = { ...o, id, url: new URL(o.url, location.href).href }
+      t.postMessage(m)
+    })
+  }
+  return { request, prepare }
 }
 
 export function createWebHttp(): HttpClient {
+  const { request, prepare } = offThread((o) => send(o))
   return {
-    request: (o) => send(o),
+    request,
+    prepare,
     requestChunked(o, onChunk) {
       const ctl = new AbortController()
       let gotHead: (h: ReplyHead) => void = () => {}
