@@ -126,6 +126,23 @@ interface Drawn {
   longest: number
 }
 
+/**
+ * When the last reply before `by` of a request whose address holds `part` came in, on the page's
+ * clock (0: none). The app sends its requests on the page's thread at the start and on its HTTP
+ * client's own thread after it: the replies are in the page's timeline or in that thread's, whose
+ * clock starts at its own origin.
+ */
+async function replyIn(page: Page, part: string, by: number): Promise<number> {
+  const read = `(function () {
+    return performance.getEntriesByType('resource').filter(function (e) { return e.name.indexOf(${JSON.stringify(part)}) >= 0 })
+      .map(function (e) { return e.responseEnd + performance.timeOrigin });
+  })()`
+  const origin = (await page.evaluate('performance.timeOrigin')) as number
+  const ends = (await page.evaluate(read)) as number[]
+  for (const w of page.workers()) ends.push(...((await w.evaluate(read).catch(() => [])) as number[]))
+  return Math.max(0, ...ends.map((t) => t - origin).filter((t) => t <= by))
+}
+
 /** Opens the page over the home with a reply of `n` comments; from its arrival to the last drawn. */
 async function drawComments(c: BenchContext, p: CommentPage, shape: Shape, n: number): Promise<Drawn> {
   return inContext(c.browser, async (page, context) => {
@@ -147,10 +164,8 @@ async function drawComments(c: BenchContext, p: CommentPage, shape: Shape, n: nu
     if (!Number.isFinite(end)) throw new Error(`${p.name}: ${n} ${shape} comments were not all drawn in 120 s`)
     const inDocument = (await page.evaluate(`document.querySelectorAll(${JSON.stringify(p.drawn)}).length`)) as number
     if (inDocument < n) throw new Error(`${p.name}: the probe counted ${n} ${shape} comments where the page holds ${inDocument}`)
-    const arrived = (await page.evaluate(`(function () {
-      var r = performance.getEntriesByType('resource').filter(function (e) { return /comment-info\\/getPageList/.test(e.name) });
-      return r.length ? r[0].responseEnd : 0;
-    })()`)) as number
+    const arrived = await replyIn(page, 'comment-info/getPageList', end)
+    if (!arrived) throw new Error(`${p.name}: the comments' reply was never seen coming in`)
     return { ms: end - arrived, longest: await longestSince(page, arrived, end) }
   })
 }
