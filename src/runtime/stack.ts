@@ -313,8 +313,8 @@ export class PageStack {
         // asked under a draw hold, it stays under it (unless the hold has ended meanwhile)
         const covering = this.covering
         // a page that opens a task later sends its read first thing in that task, not in the
-        // tap's: sending a request costs the input's task 7-8 ms at 4x CPU, and the reply is read
-        // only after the new page's first frame either way
+        // tap's: the input's task already holds the touch's events, the click and a frame, and a
+        // request sent there lengthened it by 7-8 ms at 4x CPU
         if (later) {
           setTimeout(() => this.askAhead(o.url), 0)
           await this.opensLater()
