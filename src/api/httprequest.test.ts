@@ -195,6 +195,25 @@ describe('a read sent ahead', () => {
     expect(tk.requestsTo('getInfoById')).toHaveLength(4)
   })
 
+  it('an answer from a tap that is in already reaches the page in the task that asks; one sent at start-up comes a task later', async () => {
+    tk.reply('getInfoById', { code: 200, data: { id: '7' } })
+    tk.reply('getPageListForApp', { code: 200, rows: [] })
+    const inNow = async (ask: () => Promise<unknown>) => {
+      let got: unknown = null
+      void ask().then((r) => (got = r))
+      for (let i = 0; i < 10; i++) await Promise.resolve()
+      return got
+    }
+    // it tells when its answer is in; the same read sent again joins it
+    await sendPostParamAhead(articleInfoUrl, { id: '7', type: 'app' })
+    await sendPostParamAhead(articleInfoUrl, { id: '7', type: 'app' })
+    expect(await inNow(() => HttpPostParam(articleInfoUrl, { id: '7', type: 'app' }, true))).toMatchObject({ data: { code: 200, data: { id: '7' } } })
+    preloadPost(articleListUrl, q)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await inNow(() => HttpPost(articleListUrl, q))).toBeNull()
+    expect(tk.requestsTo('getInfoById')).toHaveLength(1)
+  })
+
   it('its failure reaches the caller that takes it, with the error toast', async () => {
     tk.fail('getPageListForApp')
     preloadPost(articleListUrl, q)

@@ -62,6 +62,9 @@ interface Reads {
 }
 interface SentAhead {
   sent: Promise<HttpResponse>
+  /** an answer already in goes to the one who asks in the asking task (a tap's read, taken by the
+   *  page it opens as that is made), not a task later */
+  now: boolean
   /** how it ended, once it has */
   outcome?: { ok: true; res: HttpResponse } | { ok: false; err: unknown }
 }
@@ -96,10 +99,12 @@ function sendOnce(o: HttpRequestOptions): Promise<HttpResponse> {
     // read in a task of its own: the page that asks is built first, then what the answer brings.
     // An answer already in is queued now, ahead of the tasks the page's build queues; one still on
     // its way is read in the task it comes in. Queued behind the build's tasks, the page's first
-    // content would wait for them all.
+    // content would wait for them all. A tap's read that is in already is the exception: its page
+    // was made once it was in, to come on the screen with it, and takes it as it is built.
     if (early.outcome) {
       const end = early.outcome
-      return nextTask(() => (end.ok ? end.res : Promise.reject(end.err)))
+      const take = () => (end.ok ? end.res : Promise.reject(end.err))
+      return early.now ? Promise.resolve().then(take) : nextTask(take)
     }
     return early.sent
   }
@@ -143,36 +148,40 @@ const FORM_HEADER = { 'Content-Type': 'application/x-www-form-urlencoded' }
  */
 export function preloadPost(url: string, data?: unknown): void {
   if (!SHARED_READS.has(url)) return
-  sendAhead(optionsOf({ url, method: 'POST', header: JSON_HEADER, body: given(data) ? JSON.stringify(data) : undefined, show: false, hide: false }), PRELOAD_KEEP_MS)
+  sendAhead(optionsOf({ url, method: 'POST', header: JSON_HEADER, body: given(data) ? JSON.stringify(data) : undefined, show: false, hide: false }), PRELOAD_KEEP_MS, false)
 }
 
 /**
  * Sends the form post a page is about to make, as HttpPostParam would, from the tap that opens
  * the page: it is on its way while the page is built, and the page's own HttpPostParam of the
- * same read takes it. Kept a short while only: a page that did not open lets it go.
+ * same read takes it (at once, when its answer is in by then). Kept a short while only: a page
+ * that did not open lets it go. Resolves once the answer is in or the read has failed.
  */
-export function sendPostParamAhead(url: string, data?: unknown): void {
-  sendAhead(optionsOf({ url, method: 'POST', header: FORM_HEADER, body: formEncode(data), show: false, hide: false }), AHEAD_KEEP_MS)
+export function sendPostParamAhead(url: string, data?: unknown): Promise<void> {
+  return sendAhead(optionsOf({ url, method: 'POST', header: FORM_HEADER, body: formEncode(data), show: false, hide: false }), AHEAD_KEEP_MS, true)
 }
 
 /** how long a read sent from a tap waits for its page to take it, ms */
 const AHEAD_KEEP_MS = 3000
 
-function sendAhead(o: HttpRequestOptions, keepMs: number): void {
+function sendAhead(o: HttpRequestOptions, keepMs: number, now: boolean): Promise<void> {
   const { inFlight, preloaded } = reads()
   const key = keyOf(o)
-  if (preloaded.has(key) || inFlight.has(key)) return
-  const ahead: SentAhead = { sent: kit.http.request(o) }
+  const going = preloaded.get(key)?.sent ?? inFlight.get(key)?.sent
+  if (going) return going.then(nothing, nothing)
+  const ahead: SentAhead = { sent: kit.http.request(o), now }
   // told to whoever takes it; a failure nobody takes is nobody's error
-  ahead.sent.then(
-    (res) => (ahead.outcome = { ok: true, res }),
-    (err: unknown) => (ahead.outcome = { ok: false, err }),
+  const ended = ahead.sent.then(
+    (res) => void (ahead.outcome = { ok: true, res }),
+    (err: unknown) => void (ahead.outcome = { ok: false, err }),
   )
   preloaded.set(key, ahead)
   setTimeout(() => {
     if (preloaded.get(key) === ahead) preloaded.delete(key)
   }, keepMs)
+  return ended
 }
+const nothing = () => undefined
 
 export function HttpGet(url: string): Promise<HttpResponse> {
   return call({ url, method: 'GET', header: {}, show: true, hide: true })

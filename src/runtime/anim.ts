@@ -21,6 +21,12 @@ function from(type: string): Keyframe | null {
   return Object.keys(k).length ? k : null
 }
 
+/** one frame at 60 Hz, ms */
+const FRAME_MS = 1000 / 60
+/** the animations' clock and the page's this far apart: the animations' is not to be trusted, ms */
+const CLOCKS_APART_MS = 50
+const offScreen = (k: Keyframe) => /^translate[XY]\(-?100%\)$/.test(String(k.transform ?? '')) && k.opacity === undefined
+
 /** Plays an animation on the element and calls `done` when it ends (at once when there is none). */
 export function play(el: Element, a: Animation, leaving: boolean, done: () => void): void {
   const k = from(a.type)
@@ -29,8 +35,19 @@ export function play(el: Element, a: Animation, leaving: boolean, done: () => vo
   const run = (el as HTMLElement).animate(leaving ? [rest, k] : [k, rest], {
     duration: a.duration,
     easing: leaving ? 'ease-in' : 'ease-out',
-    fill: 'forwards',
+    fill: 'both',
   })
+  // a page coming in from wholly off the screen runs from the moment it is put in the page, a
+  // frame on its way already: a frame at its very start would show nothing of it, and left to
+  // start with its first frame (which may come a while after a page is built) the slide would
+  // end that much later
+  if (!leaving && offScreen(k)) {
+    // on the animations' own clock; one that has not moved on with the page's (a browser that
+    // keeps the time of its last frame while it draws none, a clock stood still by a test) is
+    // left alone, and the slide starts with its first frame
+    const t = document.timeline?.currentTime
+    if (typeof t === 'number' && Math.abs(performance.now() - t) < CLOCKS_APART_MS) run.startTime = t - FRAME_MS
+  }
   let finished = false
   const end = () => {
     if (finished) return

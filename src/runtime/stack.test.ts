@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { effect, isReactive } from 'vue'
-import { HOLD_MS, PageStack, REOPEN_MS, resolveUrl, type PageView } from './stack'
+import { AHEAD_WAIT_MS, HOLD_MS, PageStack, REOPEN_MS, resolveUrl, type PageView } from './stack'
 import type { PageSettings } from './types'
 
 const table: PageSettings[] = [
@@ -393,6 +393,59 @@ describe('life cycle', () => {
       expect((await s.navigateTo({ url: '/pages/C/C?id=3' })).ok).toBe(true)
       Ahead.ahead = ahead
       expect(routes(s).slice(-3)).toEqual(['pages/C/C', 'pages/C/C', 'pages/C/C'])
+    }
+  })
+
+  it('a page that slides in is made once its read from the tap is in, yet no later than AHEAD_WAIT_MS after the task past the tap', async () => {
+    vi.useFakeTimers()
+    try {
+      const made: number[] = []
+      let answer: () => void = () => {}
+      let read: () => Promise<void> = () => new Promise<void>((done) => (answer = done))
+      const Ahead = class {
+        static ahead() {
+          return read()
+        }
+        constructor() {
+          made.push(Date.now())
+        }
+      }
+      const view = { component: { name: 'C' }, page: Ahead }
+      const s = new PageStack({
+        findPage: (path) => table.find((p) => p.path === path.replace(/^\//, '').split('?')[0]),
+        view: () => async () => view,
+        loadedView: () => view,
+        reopenMs: 0,
+        waitForMount: true,
+      })
+      const open = async (id: number) => {
+        const t0 = Date.now()
+        const going = s.navigateTo({ url: `/pages/C/C?id=${id}`, animationType: 'pop-in', animationDuration: 200 })
+        return { t0, going }
+      }
+      // the answer comes 10 ms after the tap: the page is made then, not a task after the tap
+      let { t0, going } = await open(1)
+      await vi.advanceTimersByTimeAsync(5)
+      expect(made).toHaveLength(0)
+      expect(s.arriving()).toBe(true)
+      await vi.advanceTimersByTimeAsync(5)
+      answer()
+      await going
+      expect(made.at(-1)! - t0).toBe(10)
+      // no answer: the page comes AHEAD_WAIT_MS after the task past the tap; a failed read is no wait
+      ;({ t0, going } = await open(2))
+      await vi.advanceTimersByTimeAsync(AHEAD_WAIT_MS + 5)
+      await going
+      expect(made.at(-1)! - t0).toBe(AHEAD_WAIT_MS)
+      read = () => Promise.reject(new Error('offline'))
+      ;({ t0, going } = await open(3))
+      await vi.advanceTimersByTimeAsync(0)
+      await going
+      expect(made.at(-1)! - t0).toBe(0)
+      expect(s.arriving()).toBe(false)
+      expect(made).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
     }
   })
 

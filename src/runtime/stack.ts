@@ -34,12 +34,20 @@ export interface StackOptions {
  * first and filled a moment later; slower content shows the page's own loading state after this.
  */
 export const HOLD_MS = 120
+/**
+ * How long a page that slides in waits, past the task after the tap, for the read sent from the
+ * tap, ms: an answer in by then comes on the screen with the page's first frames; a slower one
+ * comes during the slide
+ */
+export const AHEAD_WAIT_MS = 30
 
 /**
  * A page that has just opened still comes in (its 200 ms pop-in) over the page that was tapped:
  * the second tap of a double tap lands there, and must not open the page again.
  */
 export const REOPEN_MS = 400
+
+const isThenable = (x: unknown): x is PromiseLike<unknown> => !!x && typeof (x as PromiseLike<unknown>).then === 'function'
 
 /** Calls `release` once: when `wait` settles, or after `ms`, whichever comes first. */
 export function settledOrAfter(wait: PromiseLike<unknown>, ms: number, release: () => void): void {
@@ -312,13 +320,11 @@ export class PageStack {
         const later = !!this.o.waitForMount && slides(a)
         // asked under a draw hold, it stays under it (unless the hold has ended meanwhile)
         const covering = this.covering
-        // a page that opens a task later sends its read first thing in that task, not in the
-        // tap's: the input's task already holds the touch's events, the click and a frame, and a
-        // request sent there lengthened it by 7-8 ms at 4x CPU
-        if (later) {
-          setTimeout(() => this.askAhead(o.url), 0)
-          await this.opensLater()
-        } else this.askAhead(o.url)
+        // its read goes out from the tap (a message to the HTTP client's thread, a moment of the
+        // tap's task); a page that opens a task later is made once that read is in, or a while
+        // after that task, so that the page and its first content come on the screen together
+        const read = this.askAhead(o.url)
+        if (later) await this.opensLater(read)
         const t = await this.target('navigateTo', o.url, false)
         if ('errMsg' in t) return t
         const p = this.make(t, a, covering && !!this.drawHold)
@@ -402,19 +408,21 @@ export class PageStack {
   // ---------- inside ----------
 
   /**
-   * A task after the tap, before the page is made: a page class may send its first read
+   * From the tap, before the page is made: a page class may send its first read
    * (`ahead(query)`, static) while the page is still to be made and built, when its code is in
    * already. The page's own request in onLoad then takes the read on its way.
    */
-  private askAhead(url: string): void {
+  private askAhead(url: string): PromiseLike<unknown> | undefined {
     const { path, search } = this.resolve(url)
-    const page = this.o.loadedView?.(path)?.page as { ahead?: (q: Query) => void } | undefined
-    if (typeof page?.ahead !== 'function') return
+    const page = this.o.loadedView?.(path)?.page as { ahead?: (q: Query) => unknown } | undefined
+    if (typeof page?.ahead !== 'function') return undefined
     try {
-      page.ahead(parseQuery(search))
+      const read = page.ahead(parseQuery(search))
+      return isThenable(read) ? read : undefined
     } catch (e) {
       // the page asks again in onLoad
       console.warn(`[pages] ${path}: its read ahead failed`, e)
+      return undefined
     }
   }
 
@@ -542,15 +550,33 @@ export class PageStack {
     })
   }
 
-  /** Resolves a task from now; meanwhile `arriving()` is true. */
-  private opensLater(): Promise<void> {
+  /**
+   * Resolves a task from now, or once `read` has ended if that is later, yet no more than
+   * AHEAD_WAIT_MS after that task; meanwhile `arriving()` is true.
+   */
+  private opensLater(read?: PromiseLike<unknown>): Promise<void> {
     this.deferred++
-    return new Promise((go) =>
-      setTimeout(() => {
+    return new Promise((go) => {
+      let open = false
+      let readIn = !read
+      let taskPassed = false
+      const now = () => {
+        if (open) return
+        open = true
         this.deferred--
         go()
-      }, 0),
-    )
+      }
+      const ended = () => {
+        readIn = true
+        if (taskPassed) now()
+      }
+      read?.then(ended, ended)
+      setTimeout(() => {
+        taskPassed = true
+        if (readIn) now()
+        else setTimeout(now, AHEAD_WAIT_MS)
+      }, 0)
+    })
   }
 
   private start(p: StackPage): void {
@@ -565,10 +591,10 @@ export class PageStack {
   /**
    * A page that names its first content in onLoad (`firstScreen`) is drawn once that is in. One
    * that slides in is not held: its slide starts at once and the content comes in during it,
-   * where waiting for the reply put the whole slide after it. It is built in the task that asked
-   * for its content, which is not the tap's own (it opens a task after the tap): a task more
-   * between them cost two or three frames after a tap, when the browser draws before it runs
-   * what is queued.
+   * where waiting for the reply put the whole slide after it (it waits only a moment for a read
+   * sent from the tap, see opensLater). It is built in the task that asked for its content, not
+   * a task later: a task more between them cost two or three frames after a tap, when the browser
+   * draws before it runs what is queued.
    */
   private hold(p: StackPage): void {
     const wait = p.vm.firstScreen

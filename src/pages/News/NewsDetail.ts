@@ -132,8 +132,8 @@ export default class NewsDetail {
   // ---------- life cycle ----------
 
   /** From the tap, before the page is made: the article is on its way while the page is built. */
-  static ahead(query: Query): void {
-    sendItemAhead(query)
+  static ahead(query: Query): Promise<void> {
+    return sendItemAhead(query)
   }
 
   onLoad(query: Query = {}): void {

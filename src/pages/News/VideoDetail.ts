@@ -62,8 +62,8 @@ export default class VideoDetail {
   private parts: DetailParts = markRaw<DetailParts>({})
 
   /** From the tap, before the page is made: the video's item is on its way while the page is built. */
-  static ahead(query: Query): void {
-    sendItemAhead(query)
+  static ahead(query: Query): Promise<void> {
+    return sendItemAhead(query)
   }
 
   onLoad(query: Query = {}): void {

@@ -31,10 +31,11 @@ export const itemRead = (id: unknown) => ({ id, type: 'app' })
 
 /**
  * From the tap that opens an article or a video page, before the page is made: its item is on
- * its way while the page is built, and the page's own read takes it.
+ * its way while the page is built, and the page's own read takes it. Resolves once it is in (or
+ * has failed).
  */
-export function sendItemAhead(query: Query): void {
-  sendPostParamAhead(articleInfoUrl, itemRead(query.id ?? ''))
+export function sendItemAhead(query: Query): Promise<void> {
+  return sendPostParamAhead(articleInfoUrl, itemRead(query.id ?? ''))
 }
 
 /** The signed-in reader's record, asked after a passed check; null when there is none. */
