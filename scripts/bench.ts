@@ -152,27 +152,34 @@ function probe(t: Target, token: string): string {
     // after the tap, each frame: the article's text on the screen (the first frame in which its box
     // stands inside the viewport, the page sliding in or not), the text in place (the first of two
     // frames that show it inside the viewport at one place) and the page settled (its text in
-    // place and no finite animation running); the entrance runs from the first to the last
+    // place and no finite animation running); the entrance runs from the first to the last.
+    // What a frame shows of the page is what is in it when the frame's drawing starts: content
+    // first on the screen is timed then (the time the frame was due, the callback's argument, lies
+    // before a long task that ran first, and a text put in the page in that task would count as
+    // on the screen before it was in the page at all). A slide runs off the page's thread and is
+    // where it is when the frame is due: in place and settled are timed by that, yet never before
+    // the text was on the screen
     function watchTap() {
       var prev = null, prevAt = 0, inPlace = false;
-      function frame(ts) {
+      function frame(due) {
+        var drawn = performance.now();
         var a = document.querySelector(${JSON.stringify(t.articleText)});
         var r = a && a.textContent.trim() ? a.getBoundingClientRect() : null;
         var shows = r && r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-        if (shows && !b.onScreen) b.onScreen = ts;
+        if (shows && !b.onScreen) b.onScreen = drawn;
         var inside = shows && r.left >= -0.5 && r.right <= innerWidth + 0.5;
         if (inside && prev && Math.abs(prev.left - r.left) < 0.5 && Math.abs(prev.top - r.top) < 0.5) {
-          if (!inPlace) b.inPlace = prevAt;
+          if (!inPlace) b.inPlace = Math.max(prevAt, b.onScreen);
           inPlace = true;
         }
         prev = inside ? r : null;
-        prevAt = ts;
+        prevAt = due;
         if (inPlace) {
           var moving = document.getAnimations().some(function (x) {
             var end = x.effect && x.effect.getComputedTiming().endTime;
             return x.playState === 'running' && end !== Infinity;
           });
-          if (!moving) { b.settled = ts; b.entrance = ts - b.onScreen; return }
+          if (!moving) { b.settled = Math.max(due, b.onScreen); b.entrance = b.settled - b.onScreen; return }
         }
         requestAnimationFrame(frame);
       }
@@ -180,7 +187,8 @@ function probe(t: Target, token: string): string {
     }
     // a start that ends on a page coming in (the sign-in form) is timed by frames, element timing
     // never reports text first painted as it comes in: the first frame that shows the form's
-    // title (inside the viewport, not fully transparent), and the first with it in place
+    // title (inside the viewport, not fully transparent), and the first with it in place (timed
+    // as the tap's frames are)
     ${t.taps ? '' : `(function start() {
       var prev = null;
       function opacity(el) {
@@ -188,14 +196,15 @@ function probe(t: Target, token: string): string {
         for (; el && el.nodeType === 1; el = el.parentElement) o *= Number(getComputedStyle(el).opacity);
         return o;
       }
-      function frame(ts) {
+      function frame(due) {
+        var drawn = performance.now();
         var f = document.querySelector(${JSON.stringify(t.feedText)});
         var r = f && f.textContent.trim() ? f.getBoundingClientRect() : null;
         var shows = r && r.width > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0;
-        if (shows && !b.shown && opacity(f) > 0.01) b.shown = ts;
+        if (shows && !b.shown && opacity(f) > 0.01) b.shown = drawn;
         var inside = shows && r.left >= -0.5 && r.right <= innerWidth + 0.5;
-        if (inside && prev && Math.abs(prev.r.left - r.left) < 0.5 && Math.abs(prev.r.top - r.top) < 0.5) { b.feed = prev.at; return }
-        prev = inside ? { r: r, at: ts } : null;
+        if (inside && prev && Math.abs(prev.r.left - r.left) < 0.5 && Math.abs(prev.r.top - r.top) < 0.5) { b.feed = Math.max(prev.at, b.shown); return }
+        prev = inside ? { r: r, at: due } : null;
         requestAnimationFrame(frame);
       }
       requestAnimationFrame(frame);
