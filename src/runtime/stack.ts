@@ -556,27 +556,16 @@ export class PageStack {
    */
   private opensLater(read?: PromiseLike<unknown>): Promise<void> {
     this.deferred++
-    return new Promise((go) => {
-      let open = false
-      let readIn = !read
-      let taskPassed = false
-      const now = () => {
-        if (open) return
-        open = true
-        this.deferred--
-        go()
-      }
-      const ended = () => {
-        readIn = true
-        if (taskPassed) now()
-      }
-      read?.then(ended, ended)
+    return new Promise((go) =>
       setTimeout(() => {
-        taskPassed = true
-        if (readIn) now()
-        else setTimeout(now, AHEAD_WAIT_MS)
-      }, 0)
-    })
+        const open = () => {
+          this.deferred--
+          go()
+        }
+        if (read) settledOrAfter(read, AHEAD_WAIT_MS, open)
+        else open()
+      }, 0),
+    )
   }
 
   private start(p: StackPage): void {
@@ -598,10 +587,10 @@ export class PageStack {
    */
   private hold(p: StackPage): void {
     const wait = p.vm.firstScreen
-    if (!this.o.waitForMount || !wait || typeof (wait as Promise<unknown>).then !== 'function') return
+    if (!this.o.waitForMount || !isThenable(wait)) return
     if (slides(p.animation)) return
     p.held = true
-    settledOrAfter(wait as Promise<unknown>, this.o.holdMs ?? HOLD_MS, () => (p.held = false))
+    settledOrAfter(wait, this.o.holdMs ?? HOLD_MS, () => (p.held = false))
   }
 
   private ready(p: StackPage): void {
