@@ -556,13 +556,15 @@ export class PageStack {
    */
   private opensLater(read?: PromiseLike<unknown>): Promise<void> {
     this.deferred++
+    // how the read ends is the page's to tell (its own read in onLoad); here it only opens the page
+    const ended = read && Promise.resolve(read).catch(() => undefined)
     return new Promise((go) =>
       setTimeout(() => {
         const open = () => {
           this.deferred--
           go()
         }
-        if (read) settledOrAfter(read, AHEAD_WAIT_MS, open)
+        if (ended) settledOrAfter(ended, AHEAD_WAIT_MS, open)
         else open()
       }, 0),
     )
