@@ -11,7 +11,7 @@ import { preventReClick } from '@/utils/preventReClick'
 import { formatByte, formatTimestamp, formatWordcount, fileReader, fileWriter, isJSONStr, px2rpx, throttling } from '@/shared/helpers'
 import { afterPhase, type StartPhase } from '@/utils/firstScreen'
 import { whenIdle } from '@/utils/tasks'
-import { SIGN_IN_FACES, warmFacesEarly, warmTextFaces } from '@/utils/warmText'
+import { warmFacesEarly, warmTextFaces } from '@/utils/warmText'
 import { preloadHomeFeed } from '@/pages/index/feed'
 import { FEED_TAP_PAGES } from '@/pages/index/tapPages'
 import App, { type SharedLayout } from './App'
@@ -36,18 +36,22 @@ let appContext: AppContext | null = null
 let launched = false
 setTimeout(() => {
   setKit(createWebKit())
-  // the home feed's answers are on their way while the rest of the app sets itself up
-  preloadHomeFeed()
   if (!getStorage(TOKEN_KEY)) {
     // without a token the launch sends the visitor to sign in 300 ms after it starts: it starts
-    // here, a task before the page host's first render (the home is drawn only once the sign-in
-    // page is over it), and the form's code and text faces come meanwhile
+    // here, first, a task before the page host's first render (the home is drawn only once the
+    // sign-in page is over it), and the form's code and the home's feed come meanwhile (sending
+    // the feed's requests takes 30-40 ms at 4x CPU slow-down: the wait does not start after them).
+    // Nothing else is set going for the wait: what still runs when it ends holds the form back
+    // (the form's text faces set up ahead took longer in those tasks than they spared its frame)
     void prefetchViews([SMS_SIGN_IN])
     launch()
-    setTimeout(() => warmFacesEarly(SIGN_IN_FACES), 0)
+    preloadHomeFeed()
+  } else {
+    // the home feed's answers are on their way while the rest of the app sets itself up
+    preloadHomeFeed()
+    // the home's text faces, while its code and its feed are on their way
+    setTimeout(() => warmFacesEarly(), 0)
   }
-  // the home's text faces, while its code and its feed are on their way
-  else setTimeout(() => warmFacesEarly(), 0)
 }, 0)
 setTimeout(mountHost, 0)
 // the stand-in's test mode marks the document to open a harness of one control over the app

@@ -63,16 +63,6 @@ export const HOME_FACES: readonly Face[] = [
   [16, 700],
 ]
 
-/** sizes (px) and weights of the sign-in form's text, with its title bar */
-export const SIGN_IN_FACES: readonly Face[] = [
-  [24, 600],
-  [17, 600],
-  [16, 400],
-  [15, 400],
-  [13, 400],
-  [12, 400],
-]
-
 /**
  * Sets the faces up before the first page is built: a face a task, each laid out on the spot in
  * a box out of sight. The first frame of the home had spent most of its layout finding fonts.

@@ -50,6 +50,23 @@ describe('preparing the authorisation page', () => {
     expect(cb).toHaveBeenCalledTimes(1)
     expect(cb.mock.calls[0][0].resultCode).toBe(code)
   })
+
+  // a browser has no carrier service: the sign-in entry is not kept waiting for the news
+  it.each([
+    [{}, 0],
+    [{ available: true }, 50],
+    [{ delay: 200 }, 200],
+  ])('script %j answers after %d ms', async (initial, ms) => {
+    make(initial)
+    const cb = vi.fn()
+    plugin.accelerateLoginPage(3000, cb)
+    if (ms) {
+      await vi.advanceTimersByTimeAsync(ms - 1)
+      expect(cb).not.toHaveBeenCalled()
+    }
+    await vi.advanceTimersByTimeAsync(1)
+    expect(cb).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('getLoginToken', () => {

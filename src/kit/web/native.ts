@@ -98,9 +98,16 @@ export interface NumberAuthScript {
    * ("close"). Empty: the page waits for real taps.
    */
   uiEvents: string[]
-  /** ms before each answer; an answer later than the caller's time-out becomes "600015" */
-  delay: number
+  /**
+   * ms before each answer; an answer later than the caller's time-out becomes "600015". Unset:
+   * 50 ms while the service is there, and at once while it is not (a browser has none: there is
+   * nothing to ask, and the sign-in entry waits for this answer before it opens its page)
+   */
+  delay?: number
 }
+
+const AVAILABLE_DELAY_MS = 50
+const answerDelay = (s: NumberAuthScript) => s.delay ?? (s.available ? AVAILABLE_DELAY_MS : 0)
 
 declare global {
   interface Window {
@@ -291,7 +298,6 @@ function numberAuthScript(): NumberAuthScript {
     available: false,
     tokenResult: { resultCode: AUTH_OK, token: 'carrier-token-sample' },
     uiEvents: [],
-    delay: 50,
   }
   try {
     const raw = sessionStorage.getItem('__numberAuth')
@@ -316,14 +322,15 @@ function createNumberAuth(
 
   /** answers after the scripted delay, or with a time-out at the caller's time-out */
   const answer = (timeout: number, cb: AuthCallback, result: () => NumberAuthResult, op: string) => {
-    const late = s.delay > timeout
+    const wait = answerDelay(s)
+    const late = wait > timeout
     setTimeout(
       () => {
         const r = late ? { ...TIMED_OUT } : result()
         log(op, r.resultCode)
         cb(r)
       },
-      Math.max(0, late ? timeout : s.delay),
+      Math.max(0, late ? timeout : wait),
     )
   }
   const ready = (): NumberAuthResult => (s.available ? { resultCode: AUTH_OK, msg: '成功' } : { ...NOT_AVAILABLE })
@@ -373,7 +380,7 @@ function createNumberAuth(
           if (!sheet) return
           log('getLoginToken', s.tokenResult.resultCode)
           cb({ ...s.tokenResult })
-        }, Math.max(0, Math.min(s.delay, timeout)))
+        }, Math.max(0, Math.min(answerDelay(s), timeout)))
       }
       answer(
         timeout,
