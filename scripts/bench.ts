@@ -97,7 +97,7 @@ const targets: Target[] = [
 /** What one round of one target measured; times in ms from the navigation's start. */
 interface Run {
   feedPaint: number
-  /** the signed-out start: the first frame that shows the sign-in form (its title drawn inside the viewport) */
+  /** the signed-out start: the sign-in form painted (its title's paint, and the first frame that shows it inside the viewport) */
   formShown: number
   startCls: number
   startLongest: number
@@ -132,11 +132,13 @@ function probe(t: Target, token: string): string {
     : ''
   return `${storage}
   (function () {
-    var b = window.__bench = { feed: 0, shown: 0, article: 0, tap: 0, clicked: 0, onScreen: 0, inPlace: 0, settled: 0, entrance: 0, shifts: [], tasks: [], scripts: null };
+    var b = window.__bench = { feed: 0, shown: 0, painted: 0, article: 0, tap: 0, clicked: 0, onScreen: 0, inPlace: 0, settled: 0, entrance: 0, shifts: [], tasks: [], scripts: null };
     new PerformanceObserver(function (l) {
       l.getEntries().forEach(function (e) {
         var at = e.renderTime || e.loadTime;
-        if (e.identifier === 'bench-feed' && !b.feed) {
+        // the signed-out start keeps the form's paint apart: its feed figure is the form in place
+        if (e.identifier === 'bench-feed' && ${t.taps ? 'false' : 'true'} && !b.painted) b.painted = at;
+        if (e.identifier === 'bench-feed' && ${t.taps ? 'true' : 'false'} && !b.feed) {
           b.feed = at;
           b.scripts = performance.getEntriesByType('resource').map(function (r) { return r.name }).filter(function (n) { return /[.]m?js$/.test(n.split('?')[0]) });
         }
@@ -185,10 +187,12 @@ function probe(t: Target, token: string): string {
       }
       requestAnimationFrame(frame);
     }
-    // a start that ends on a page coming in (the sign-in form) is timed by frames, element timing
-    // never reports text first painted as it comes in: the first frame that shows the form's
-    // title (inside the viewport, not fully transparent), and the first with it in place (timed
-    // as the tap's frames are)
+    // a start that ends on a page coming in (the sign-in form) is timed by its paint and by frames:
+    // element timing reports the title's first paint (the feed's figure is timed so too), yet a
+    // page coming in under an animation may be painted while still transparent; so also the first
+    // frame that shows the title (inside the viewport, not fully transparent) and the first with it
+    // in place (timed as the tap's frames are). The form is painted at the later of its paint and
+    // that frame, and in place no sooner than painted
     ${t.taps ? '' : `(function start() {
       var prev = null;
       function opacity(el) {
@@ -272,6 +276,7 @@ function quiet(page: Page, max = 20_000): Promise<void> {
 interface Probe {
   feed: number
   shown: number
+  painted: number
   article: number
   tap: number
   clicked: number
@@ -302,7 +307,9 @@ function startOnly(p: Probe): Run {
   const longest = Math.max(0, ...p.tasks.map((x) => x.ms))
   const tbt = p.tasks.reduce((n, x) => n + Math.max(0, x.ms - 50), 0)
   const cls = p.shifts.filter((x) => !x.input).reduce((n, x) => n + x.value, 0)
-  return { feedPaint: p.feed, formShown: p.shown, startCls: cls, startLongest: longest, startTbt: tbt, tapToText: 0, tapOnScreen: 0, tapInPlace: 0, tapSettled: 0, entrance: 0, tapDelay: 0, articleCls: 0, tapLongest: 0, scripts: [] }
+  // a frame's drawing ends in its paint: the form counts as painted once both have come
+  const painted = Math.max(p.shown, p.painted)
+  return { feedPaint: Math.max(p.feed, painted), formShown: painted, startCls: cls, startLongest: longest, startTbt: tbt, tapToText: 0, tapOnScreen: 0, tapInPlace: 0, tapSettled: 0, entrance: 0, tapDelay: 0, articleCls: 0, tapLongest: 0, scripts: [] }
 }
 
 /**
@@ -333,7 +340,7 @@ async function runOnce(browser: Browser, origin: string, t: Target, token: strin
     await page.goto(origin + t.path)
     // waited for by a look of the page's own, not the driver's wait: that puts the driver's
     // script into the page at its first use (50-85 ms at 4x), here in the middle of the start
-    await pageWait(page, 'window.__bench.feed > 0', 30_000).catch((e: unknown) => {
+    await pageWait(page, t.taps ? 'window.__bench.feed > 0' : 'window.__bench.feed > 0 && window.__bench.painted > 0', 30_000).catch((e: unknown) => {
       throw new Error(`${t.name}: no first text painted at ${t.feedText}: ${e instanceof Error ? e.message : String(e)}`)
     })
     await settled
@@ -430,7 +437,7 @@ function timed(runs: Runs): { table: string[]; verdicts: Verdict[] } {
     { name: `tap → page settled, app later than minimal Vue by at most the ${POP_IN_MS} ms pop-in`, value: median(settledOver), budget: POP_IN_MS, unit: 'ms', note: `app: ${each('tapSettled')}; per round: ${spread(settledOver, 0)}` },
     { name: 'tap: the article page’s entrance, its text first on the screen to settled', value: med('app', 'entrance'), budget: POP_IN_MS, unit: 'ms', note: `per round: ${spread(runs.app.map((r) => r.entrance), 0)}` },
     {
-      name: 'signed out: the sign-in form painted (the first frame that shows it) / the signed-in first feed of the same round',
+      name: 'signed out: the sign-in form painted / the signed-in first feed of the same round',
       value: median(formShown),
       budget: SIGNED_OUT_BUDGET,
       unit: 'x',
