@@ -136,12 +136,13 @@ function probe(t: Target, token: string): string {
     new PerformanceObserver(function (l) {
       l.getEntries().forEach(function (e) {
         var at = e.renderTime || e.loadTime;
-        // the signed-out start keeps the form's paint apart: its feed figure is the form in place
-        if (e.identifier === 'bench-feed' && ${t.taps ? 'false' : 'true'} && !b.painted) b.painted = at;
-        if (e.identifier === 'bench-feed' && ${t.taps ? 'true' : 'false'} && !b.feed) {
+        ${t.taps
+          ? `if (e.identifier === 'bench-feed' && !b.feed) {
           b.feed = at;
           b.scripts = performance.getEntriesByType('resource').map(function (r) { return r.name }).filter(function (n) { return /[.]m?js$/.test(n.split('?')[0]) });
-        }
+        }`
+          : `// the signed-out start keeps the form's paint apart: its feed figure is the form in place
+        if (e.identifier === 'bench-feed' && !b.painted) b.painted = at;`}
         if (e.identifier === 'bench-article' && b.tap && !b.article) b.article = at;
       });
     }).observe({ type: 'element', buffered: true });

@@ -45,13 +45,11 @@ setTimeout(() => {
     // (the form's text faces set up ahead took longer in those tasks than they spared its frame)
     void prefetchViews([SMS_SIGN_IN])
     launch()
-    preloadHomeFeed()
-  } else {
-    // the home feed's answers are on their way while the rest of the app sets itself up
-    preloadHomeFeed()
-    // the home's text faces, while its code and its feed are on their way
-    setTimeout(() => warmFacesEarly(), 0)
   }
+  // the home's text faces, while its code and its feed are on their way
+  else setTimeout(() => warmFacesEarly(), 0)
+  // the home feed's answers are on their way while the rest of the app sets itself up
+  preloadHomeFeed()
 }, 0)
 setTimeout(mountHost, 0)
 // the stand-in's test mode marks the document to open a harness of one control over the app
