@@ -205,7 +205,8 @@ function probe(t: Target, token: string): string {
         var drawn = performance.now();
         var f = document.querySelector(${JSON.stringify(t.feedText)});
         var r = f && f.textContent.trim() ? f.getBoundingClientRect() : null;
-        var shows = r && r.width > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0;
+        // a page built ahead unseen (visibility: hidden) is laid out before it shows
+        var shows = r && r.width > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0 && f.checkVisibility({ visibilityProperty: true });
         if (shows && !b.shown && opacity(f) > 0.01) b.shown = drawn;
         var inside = shows && r.left >= -0.5 && r.right <= innerWidth + 0.5;
         if (inside && prev && Math.abs(prev.r.left - r.left) < 0.5 && Math.abs(prev.r.top - r.top) < 0.5) { b.feed = Math.max(prev.at, b.shown); return }
