@@ -27,6 +27,8 @@ test.beforeEach(async ({ ctl }) => {
 test('signed out, the launch reaches the SMS page; a code signs in and returns where it came from', async ({ page, ctl }) => {
   await openApp(page)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/My/Login/Login')
+  // the form built ahead of the wait is the one shown: one sign-in page in all
+  await expect(page.locator('.lm-page[data-route="pages/My/Login/Login"]')).toHaveCount(1)
   await expect.poll(() => decodeURIComponent(page.url())).toContain('from=/pages/index/index')
   const form = top(page)
   await expect(form.getByText('手机验证码登录')).toBeVisible()
@@ -72,6 +74,8 @@ test('one-tap: the authorisation page signs in with the device number and return
   page.on('console', (m) => logs.push(m.text()))
   await openApp(page)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/My/Login/directLogin')
+  // the SMS form built ahead of the wait is let go
+  await expect(page.locator('.lm-page[data-route="pages/My/Login/Login"]')).toHaveCount(0)
   const sheet = page.locator('.lm-auth')
   await expect(sheet).toBeVisible()
   await expect(sheet.getByText('138****8000')).toBeVisible()

@@ -40,8 +40,8 @@ export function pageViews(srcDir: string, paths: readonly string[], leftOut: rea
   }
 }
 
-/** The app's: the views of the page table's pages and overlays under src/, the home's left to the entry. */
+/** The app's: the views of the page table's pages and overlays under src/, the two first screens' (the home's, the SMS sign-in's) left to the entry. */
 export function appPageViews(): Plugin {
   const paths = pages.flatMap((p) => [p.path, ...(p.subNVues ?? []).map((o) => o.path)])
-  return pageViews(fileURLToPath(new URL('../src', import.meta.url)), paths, ['pages/index/index'])
+  return pageViews(fileURLToPath(new URL('../src', import.meta.url)), paths, ['pages/index/index', 'pages/My/Login/Login'])
 }

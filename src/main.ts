@@ -15,7 +15,7 @@ import { warmFacesEarly, warmTextFaces } from '@/utils/warmText'
 import { preloadHomeFeed } from '@/pages/index/feed'
 import { FEED_TAP_PAGES } from '@/pages/index/tapPages'
 import App, { type SharedLayout } from './App'
-import { getStorage, SMS_SIGN_IN } from '@/utils/common'
+import { getStorage } from '@/utils/common'
 import { TOKEN_KEY } from '@/utils/storageKeys'
 import './static/global.css'
 
@@ -39,11 +39,10 @@ setTimeout(() => {
   if (!getStorage(TOKEN_KEY)) {
     // without a token the launch sends the visitor to sign in 300 ms after it starts: it starts
     // here, first, a task before the page host's first render (the home is drawn only once the
-    // sign-in page is over it), and the form's code and the home's feed come meanwhile (sending
-    // the feed's requests takes 30-40 ms at 4x CPU slow-down: the wait does not start after them).
-    // Nothing else is set going for the wait: what still runs when it ends holds the form back
-    // (the form's text faces set up ahead took longer in those tasks than they spared its frame)
-    void prefetchViews([SMS_SIGN_IN])
+    // sign-in page is over it), and the form is built unseen and the home's feed comes meanwhile
+    // (sending the feed's requests takes 30-40 ms at 4x CPU slow-down: the wait does not start
+    // after them). Nothing else is set going for the wait: what still runs when it ends holds the
+    // form back (the form's text faces set up ahead took longer in those tasks than they spared)
     launch()
   }
   // the home's text faces, while its code and its feed are on their way
@@ -94,14 +93,14 @@ function mountHost(): void {
 
 function launch(): void {
   launched = true
-  void startRuntime()
+  const signedIn = !!getStorage(TOKEN_KEY)
   // with a token, the launch's steps that go with the feed's requests are sent once the feed is
   // drawn, ahead of the rest held until then: sent before, each one's task stood between the
   // feed's answer and its rows (a request costs 10-15 ms of the main thread at 4x CPU slow-down).
   // Without one they go as before: the splash may still come ahead of the sign-in page.
   const withFeed: (() => void)[] = []
   afterPhase('drawn', () => withFeed.splice(0).forEach((step) => step()))
-  const after = getStorage(TOKEN_KEY)
+  const after = signedIn
     ? (phase: StartPhase, step: () => void) => void (phase === 'asked' ? withFeed.push(step) : afterPhase(phase, step))
     : afterPhase
   // the detail pages a feed tap opens; loaded once the feed is up (and drawn: not under a sign-in
@@ -119,7 +118,12 @@ function launch(): void {
     next(FEED_TAP_PAGES)
   }))
   const start = new App(store, layout, after)
-  start.onLaunch()
+  // without a token the launch's first step starts the sign-in's 300 ms: it starts before the
+  // pages are asked for (the home's code, 10-15 ms at 4x CPU slow-down), which still come before
+  // it ends; with one the home is asked for first
+  if (!signedIn) start.onLaunch()
+  void startRuntime()
+  if (signedIn) start.onLaunch()
   start.onShow()
   kit.launch.onShow(() => start.onShow())
   kit.launch.onHide(() => start.onHide())

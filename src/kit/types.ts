@@ -68,6 +68,13 @@ export interface PageRuntime {
    * thread from that page's entrance. Null once anything has been drawn.
    */
   holdDrawing(atMost: number): DrawHold | null
+  /**
+   * Builds the page an address names ahead of its opening, unseen and off the stack (no hook
+   * runs): the next opening of that page that comes in place takes it and only has to show it.
+   * For a page whose view needs nothing of its onLoad, opened after a known wait (the sign-in
+   * form at a start); `drop` lets it go when it is not opened.
+   */
+  prepare(url: string): { drop(): void }
 }
 
 /** A hold on the drawing of the pages opened while it is open. */

@@ -241,6 +241,53 @@ describe('life cycle', () => {
     }
   })
 
+  it('a page made ahead runs no hook until an in-place opening takes it with its query; others make their own', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = makeStack({ waitForMount: true })
+      await s.reLaunch({ url: '/pages/index/index' })
+      log = []
+      const ahead = s.prepare('/pages/A/A')
+      await vi.advanceTimersByTimeAsync(0)
+      const made = s.prepared[0]
+      expect([s.prepared.length, routes(s), log]).toEqual([1, ['pages/index/index'], []])
+      // the host builds it unseen: still no hook
+      s.viewMounted(made)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(log).toEqual([])
+      // a sliding opening can not take an element that is in already
+      await vi.advanceTimersByTimeAsync(0)
+      const slid = s.navigateTo({ url: '/pages/A/A?x=1' })
+      await vi.advanceTimersByTimeAsync(AHEAD_WAIT_MS)
+      await slid
+      expect([s.top === made, s.prepared.length]).toEqual([false, 1])
+      await s.navigateBack()
+      // an opening in place takes it, query and all; onReady a task after it is shown
+      log = []
+      await s.navigateTo({ url: '/pages/A/A?from=%2Fpages%2Findex%2Findex', animationType: 'none' })
+      expect([s.top === made, s.prepared.length, made.options]).toEqual([true, 0, { from: '%2Fpages%2Findex%2Findex' }])
+      expect(log).toEqual(['index hide', 'A load {"from":"%2Fpages%2Findex%2Findex"}', 'A show'])
+      await vi.advanceTimersByTimeAsync(0)
+      expect(log.at(-1)).toBe('A ready')
+      // dropped once taken: nothing happens to the page
+      ahead.drop()
+      expect([s.top === made, made.closed]).toEqual([true, false])
+      // dropped before it is taken: gone, and closed for anything still on its way to it
+      const other = s.prepare('/pages/B/B')
+      await vi.advanceTimersByTimeAsync(0)
+      const b = s.prepared[0]
+      other.drop()
+      expect([s.prepared.length, b.closed]).toEqual([0, true])
+      // dropped while its view still loads, or a view that fails: nothing is made
+      s.prepare('/pages/C/C').drop()
+      s.prepare('/pages/Broken/Broken')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.prepared.length).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('settles once a page still loading is on the stack, and after a page that failed', async () => {
     let loaded!: () => void
     const slow = new Promise<void>((r) => (loaded = r))

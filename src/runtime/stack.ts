@@ -80,9 +80,10 @@ export interface OverlayState {
 export interface StackPage {
   readonly id: number
   readonly route: string
-  readonly options: Query
+  /** the query it was opened with (a page made ahead gets it when it is opened) */
+  options: Query
   /** the query text as it was opened, for the address bar */
-  readonly search: string
+  search: string
   readonly settings: PageSettings
   readonly vm: PageHooks & Dict
   readonly component: object
@@ -194,6 +195,8 @@ export class PageStack {
   readonly pages: StackPage[] = shallowReactive([])
   /** the single instance of every tab page built so far, shown or not */
   readonly tabs: StackPage[] = shallowReactive([])
+  /** pages made ahead of their opening, off the stack: built and laid out unseen (prepare) */
+  readonly prepared: StackPage[] = shallowReactive([])
   private nextId = 1
   private chain: Promise<unknown> = Promise.resolve()
   private changeListeners: (() => void)[] = []
@@ -287,6 +290,35 @@ export class PageStack {
     return { close, release }
   }
 
+  /**
+   * Makes the page that `url` names ahead of its opening, off the stack, and has the host build
+   * and lay out its view unseen: none of its hooks runs and the stack does not change. The next
+   * navigateTo of that page that comes in place (no slide) takes it as it stands, and its onLoad
+   * gets that opening's query; the others make their own. For a page whose view is built from
+   * its constructor alone (a form), opened after a wait known ahead: at the end of the wait it
+   * is only shown. `drop` lets it go (it does nothing once the page has been taken).
+   */
+  prepare(url: string): { drop(): void } {
+    const { path } = this.resolve(url)
+    let made: StackPage | null = null
+    let dropped = false
+    void this.target('prepare', url, false).then((t) => {
+      // a view that did not load gives the error page: that is made only for an opening
+      if (dropped || 'errMsg' in t || t.path !== path) return
+      made = this.make(t, NONE, false)
+      if (made) this.prepared.push(made)
+    })
+    return {
+      drop: () => {
+        dropped = true
+        const at = made ? this.prepared.indexOf(made) : -1
+        if (at < 0) return
+        this.prepared.splice(at, 1)
+        made!.closed = true
+      },
+    }
+  }
+
   /** resolves once no page is held from drawing */
   drawingFree(): Promise<void> {
     if (!this.drawHold) return Promise.resolve()
@@ -327,11 +359,14 @@ export class PageStack {
         if (later) await this.opensLater(read)
         const t = await this.target('navigateTo', o.url, false)
         if ('errMsg' in t) return t
-        const p = this.make(t, a, covering && !!this.drawHold)
+        const cover = covering && !!this.drawHold
+        const ahead = cover ? null : this.takePrepared(t, a)
+        const p = ahead ?? this.make(t, a, cover)
         if (!p) return fail('navigateTo:fail page could not be created')
         if (this.top) this.hide(this.top)
         this.pages.push(p)
-        this.start(p)
+        if (ahead) this.startPrepared(p)
+        else this.start(p)
         return done('navigateTo')
       })
     })
@@ -577,6 +612,30 @@ export class PageStack {
     this.show(p)
     if (!this.o.waitForMount) p.mounted = true
     this.ready(p)
+  }
+
+  /** the page made ahead for this opening, taken off the prepared ones; null when none serves */
+  private takePrepared(t: { path: string; search: string }, a: Animation): StackPage | null {
+    // an element built and entered already can not slide in
+    const at = slides(a) ? -1 : this.prepared.findIndex((p) => p.route === t.path)
+    if (at < 0) return null
+    const [p] = this.prepared.splice(at, 1)
+    p.options = parseQuery(t.search)
+    p.search = t.search
+    p.animation = a
+    return p
+  }
+
+  /**
+   * A page made ahead starts as one made now, but is not held (it is drawn already) and its view
+   * is in: onReady comes a task later, as it does after a view is built.
+   */
+  private startPrepared(p: StackPage): void {
+    callHook(p, 'onLoad', { ...p.options })
+    p.loaded = true
+    this.show(p)
+    if (!this.o.waitForMount) p.mounted = true
+    setTimeout(() => this.ready(p), 0)
   }
 
   /**

@@ -2,7 +2,10 @@
 // page table (the build lists them in "virtual:page-views"; other view files there are components
 // of the pages that import them). Each view is its own chunk, loaded when the page first opens; the home's comes with the app's
 // own code, so the first screen is one script and one stylesheet (the main thread takes each file
-// in with a task of its own, and a dozen of them held the first feed back).
+// in with a task of its own, and a dozen of them held the first feed back). So does the SMS
+// sign-in form's, the first screen of a start without a token (its chunks came in 100-250 ms after
+// they were asked at 4x CPU slow-down, behind the start's other tasks: too late to be built ahead
+// of the end of the sign-in's wait).
 //
 // Adding a page "pages/Note/Note" (its entry in the page table src/pages.ts is already there):
 // - src/pages/Note/Note.ts: `export default class Note`; fields are the page's data, methods its
@@ -30,15 +33,15 @@ import { views } from 'virtual:page-views'
 type ViewModule = { default: object & { page?: new () => object } }
 
 const files = views as Record<string, () => Promise<ViewModule>>
-const home = import.meta.glob<ViewModule>('../pages/index/index.vue', { eager: true })
+const inEntry = import.meta.glob<ViewModule>(['../pages/index/index.vue', '../pages/My/Login/Login.vue'], { eager: true })
 
 const loaders = new Map<string, () => Promise<ViewModule>>()
 // views already evaluated: a second import() waits a task (often behind a frame), this does not
 const loaded = new Map<string, ViewModule>()
-for (const [file, m] of Object.entries(home)) {
+for (const [file, m] of Object.entries(inEntry)) {
   const path = file.slice(3, -4)
   // built a task after it is first asked for, as a view loaded on demand is: the launch and the
-  // home's build are each a long task of their own
+  // page's build are each a long task of their own
   loaders.set(path, async () => {
     if (!loaded.has(path)) await new Promise((next) => setTimeout(next, 0))
     loaded.set(path, m)

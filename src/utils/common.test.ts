@@ -122,9 +122,10 @@ describe('toLoginPage', () => {
     expect(urls()).toEqual([SMS + '%2Fpages%2FMy%2FMy'])
   })
 
-  it('at a start the pages under the sign-in page are drawn once it is in', async () => {
+  it('at a start the SMS form is built ahead, and the pages under the sign-in page are drawn once it is in', async () => {
     const steps: string[] = []
     tk.kit.pages.holdDrawing = () => ({ close: () => void steps.push('close'), release: () => void steps.push('release') })
+    tk.kit.pages.prepare = (url) => (steps.push(`prepare ${url}`), { drop: () => void steps.push('drop') })
     const navigate = tk.kit.pages.navigateTo
     tk.kit.pages.navigateTo = (o) => (steps.push('open'), navigate(o))
     tk.kit.pages.afterEntrance = (fn) => void setTimeout(() => (steps.push('entered'), fn()), 200)
@@ -132,20 +133,22 @@ describe('toLoginPage', () => {
     toLoginPage()
     await vi.advanceTimersByTimeAsync(300)
     // the sign-in page is asked for with the hold closed, so it is drawn itself
-    expect(steps).toEqual(['close', 'open'])
+    expect(steps.slice(0, 3)).toEqual(['prepare /pages/My/Login/Login', 'close', 'open'])
     await vi.advanceTimersByTimeAsync(200)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(steps).toEqual(['close', 'open', 'entered', 'release'])
+    // the form made ahead is let go once a sign-in page is in (taken by it, or not wanted)
+    expect(steps.slice(2)).toEqual(['open', 'drop', 'entered', 'release'])
   })
 
   it('a start whose sign-in page came by another road meanwhile holds nothing back', async () => {
     const steps: string[] = []
     tk.kit.pages.holdDrawing = () => ({ close: () => void steps.push('close'), release: () => void steps.push('release') })
+    tk.kit.pages.prepare = () => ({ drop: () => void steps.push('drop') })
     tk.openPage('/pages/index/index')
     toLoginPage()
     tk.openPage('/pages/My/Login/Login?from=y')
     await vi.advanceTimersByTimeAsync(300)
-    expect([steps, urls()]).toEqual([['release'], []])
+    expect([steps, urls()]).toEqual([['drop', 'release'], []])
   })
 
   it('uses a given from, encoded once', async () => {

@@ -70,8 +70,6 @@ function navigate(url: string, popIn: boolean): void {
 // ---------- sign-in entry ----------
 
 const SMS_LOGIN = '/pages/My/Login/Login'
-/** the sign-in page most phones open, as the view's path */
-export const SMS_SIGN_IN = SMS_LOGIN.slice(1)
 const DIRECT_LOGIN = '/pages/My/Login/directLogin'
 const HOME = '/pages/index/index'
 /** where the sign-in pages show their agreements */
@@ -128,12 +126,15 @@ export function toLoginPage(from?: string): void {
   // a start sent to sign in: the pages it opens meanwhile (the home) are drawn under the sign-in
   // page once that is in, so that their first draw does not hold up its entrance
   const hold = kit.pages.holdDrawing(START_HOLD_MS)
+  let ahead: { drop(): void } | null = null
   const release = () => {
     if (pendingLogin === attempt) pendingLogin = null
+    ahead?.drop()
     hold?.release()
   }
   const entered = () => {
     if (pendingLogin === attempt) pendingLogin = null
+    ahead?.drop()
     if (hold) kit.pages.afterEntrance(() => whenIdle(hold.release))
   }
   const open = () => {
@@ -154,6 +155,10 @@ export function toLoginPage(from?: string): void {
   // the page to come back to is the one the user is on: a page still opening (a link, a tab
   // switch) counts once it is there
   setTimeout(() => void kit.pages.whenSettled().then(open, open), 300)
+  // the SMS form, the page such a start opens unless the carrier is ready, is built meanwhile,
+  // unseen: once the wait is over it only has to be shown (the one-tap page lets it go). It is
+  // asked once the wait is on: asking for a page's code takes a while (20 ms at 4x CPU slow-down)
+  if (hold) ahead = kit.pages.prepare(SMS_LOGIN)
 }
 
 /** Goes back to the sign-in page on the stack, which then returns to `from` (default: the page on top). */

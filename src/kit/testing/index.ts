@@ -237,6 +237,8 @@ export function createTestKit(opts: { platform?: SystemInfo['platform'] } = {}) 
       // the fake stack changes at once
       whenSettled: () => Promise.resolve(),
       holdDrawing: () => null,
+      // nothing is drawn here: a page is made when it is opened
+      prepare: () => ({ drop: () => undefined }),
       getSubNVueById(id) {
         const top = stack[stack.length - 1]
         if (!top) return null

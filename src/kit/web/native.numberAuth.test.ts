@@ -60,11 +60,14 @@ describe('preparing the authorisation page', () => {
     make(initial)
     const cb = vi.fn()
     plugin.accelerateLoginPage(3000, cb)
+    // never within the asking call
+    expect(cb).not.toHaveBeenCalled()
     if (ms) {
       await vi.advanceTimersByTimeAsync(ms - 1)
       expect(cb).not.toHaveBeenCalled()
-    }
-    await vi.advanceTimersByTimeAsync(1)
+      await vi.advanceTimersByTimeAsync(1)
+    } else await Promise.resolve()
+    // with no delay, before any timer
     expect(cb).toHaveBeenCalledTimes(1)
   })
 })

@@ -320,18 +320,20 @@ function createNumberAuth(
     sheet = null
   }
 
-  /** answers after the scripted delay, or with a time-out at the caller's time-out */
+  /**
+   * answers after the scripted delay, or with a time-out at the caller's time-out; with no delay
+   * once the asking task is done (a timer of 0 ms would put the answer behind every task due)
+   */
   const answer = (timeout: number, cb: AuthCallback, result: () => NumberAuthResult, op: string) => {
     const wait = answerDelay(s)
     const late = wait > timeout
-    setTimeout(
-      () => {
-        const r = late ? { ...TIMED_OUT } : result()
-        log(op, r.resultCode)
-        cb(r)
-      },
-      Math.max(0, late ? timeout : wait),
-    )
+    const send = () => {
+      const r = late ? { ...TIMED_OUT } : result()
+      log(op, r.resultCode)
+      cb(r)
+    }
+    if (!late && wait <= 0) queueMicrotask(send)
+    else setTimeout(send, Math.max(0, late ? timeout : wait))
   }
   const ready = (): NumberAuthResult => (s.available ? { resultCode: AUTH_OK, msg: '成功' } : { ...NOT_AVAILABLE })
 

@@ -47,5 +47,6 @@ export function createWebPageRuntime(): PageRuntime {
     busy: () => touching || performance.now() - openedAt < OPENING_MS,
     whenSettled: () => stack.settled(),
     holdDrawing: (atMost) => stack.holdDrawing(atMost),
+    prepare: (url) => stack.prepare(url),
   }
 }
