@@ -42,7 +42,7 @@ setTimeout(() => {
     // sign-in page is over it), and the form is built unseen and the home's feed comes meanwhile
     // (sending the feed's requests takes 30-40 ms at 4x CPU slow-down: the wait does not start
     // after them). Nothing else is set going for the wait: what still runs when it ends holds the
-    // form back (the form's text faces set up ahead took longer in those tasks than they spared)
+    // form back (its text faces set up ahead, before it was built so, cost more than they spared)
     launch()
   }
   // the home's text faces, while its code and its feed are on their way
