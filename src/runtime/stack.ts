@@ -365,8 +365,7 @@ export class PageStack {
         if (!p) return fail('navigateTo:fail page could not be created')
         if (this.top) this.hide(this.top)
         this.pages.push(p)
-        if (ahead) this.startPrepared(p)
-        else this.start(p)
+        this.start(p, !!ahead)
         return done('navigateTo')
       })
     })
@@ -605,13 +604,18 @@ export class PageStack {
     )
   }
 
-  private start(p: StackPage): void {
+  /**
+   * A page made ahead (`builtAhead`) starts as one made now, but is not held (it is drawn already)
+   * and its view is in: its onReady comes a task later, as it does after a view is built.
+   */
+  private start(p: StackPage, builtAhead = false): void {
     callHook(p, 'onLoad', { ...p.options })
     p.loaded = true
-    this.hold(p)
+    if (!builtAhead) this.hold(p)
     this.show(p)
     if (!this.o.waitForMount) p.mounted = true
-    this.ready(p)
+    if (builtAhead) setTimeout(() => this.ready(p), 0)
+    else this.ready(p)
   }
 
   /** the page made ahead for this opening, taken off the prepared ones; null when none serves */
@@ -624,18 +628,6 @@ export class PageStack {
     p.search = t.search
     p.animation = a
     return p
-  }
-
-  /**
-   * A page made ahead starts as one made now, but is not held (it is drawn already) and its view
-   * is in: onReady comes a task later, as it does after a view is built.
-   */
-  private startPrepared(p: StackPage): void {
-    callHook(p, 'onLoad', { ...p.options })
-    p.loaded = true
-    this.show(p)
-    if (!this.o.waitForMount) p.mounted = true
-    setTimeout(() => this.ready(p), 0)
   }
 
   /**
